@@ -1,0 +1,51 @@
+import { AppLocalizations, localeText, sameLocale, type Locale } from './AppLocalizations';
+import { AppLocalizationsAr } from './AppLocalizationsAr';
+import { AppLocalizationsEn } from './AppLocalizationsEn';
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'ar':
+      return new AppLocalizationsAr();
+    case 'en':
+      return new AppLocalizationsEn();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
+      'This is likely an issue with the localizations generation tool.',
+  );
+}
+
+export class _AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean {
+    return locale.languageCode === 'ar' || locale.languageCode === 'en';
+  }
+
+  /** Completes at once, so a language switch never shows a frame without texts. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_previous: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+/** Exact match first, then the first with the same language, then the first supported. */
+export function resolveLocale(wanted: Locale, supported: readonly Locale[]): Locale {
+  return (
+    supported.find((l) => sameLocale(l, wanted)) ??
+    supported.find((l) => l.languageCode === wanted.languageCode) ??
+    supported[0]!
+  );
+}
+
+/** The English text when the English object is active, otherwise the Arabic one. */
+export function bilingual(localizations: AppLocalizations, english: string, arabic: string): string {
+  return localizations instanceof AppLocalizationsEn ? english : arabic;
+}
+
+export function isRtl(locale: Locale): boolean {
+  return locale.languageCode === 'ar';
+}

@@ -1,0 +1,145 @@
+import { stringify } from 'lossless-json';
+
+import {
+  AddsItemList,
+  AdsModel,
+  decodeJson,
+  DecodeError,
+  LiveModel,
+  MainCategoryItemList,
+  MainCategoryModel,
+  NewsItemList,
+  NewsModel,
+  textForm,
+} from '.';
+
+const decode = decodeJson;
+
+describe('live status text form', () => {
+  it.each([
+    ['1', '1', true],
+    ['"1"', '1', true],
+    ['1.0', '1.0', false],
+    ['true', 'true', false],
+    ['0', '0', false],
+    ['"01"', '01', false],
+    ['" 1"', ' 1', false],
+    ['1e0', '1.0', false],
+    ['null', 'null', false],
+  ])('live_status %s reads %p (on air: %p)', (raw, text, onAir) => {
+    const live = LiveModel.fromJson(decode(`{"live":"http://x/s.m3u8","live_status":${raw}}`));
+    expect(textForm(live.liveStatus)).toBe(text);
+    expect(live.isOnAir).toBe(onAir);
+  });
+
+  it('is not on air without an address, and a missing "live" is null', () => {
+    const live = LiveModel.fromJson(decode('{"live_status":1}'));
+    expect(live.live).toBeNull();
+    expect(live.isOnAir).toBe(false);
+  });
+});
+
+describe('field types', () => {
+  const news = (field: string) => `[{"img":"a.jpg",${field}}]`;
+
+  it.each([
+    ['"id": 12', true],
+    ['"id": null', true],
+    ['"id": "12"', false],
+    ['"id": 12.5', false],
+    ['"id": 12.0', false],
+    ['"id": 1e3', false],
+    ['"id": true', false],
+    ['"head": 5', false],
+    ['"head": null', true],
+    ['"video": 7', true],
+    ['"video": {"a": [1]}', true],
+    ['"body": 3', true],
+    ['"created_at": 3', false],
+    ['"news_category_id": "27"', false],
+  ])('news element with %s decodes: %p', (field, ok) => {
+    const attempt = () => NewsItemList.fromJson(decode(news(field)) as never);
+    if (ok) expect(attempt().items).toHaveLength(1);
+    else expect(attempt).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['"video": 7', false],
+    ['"video": "v.mp4"', true],
+    ['"img": []', false],
+  ])('advertisement with %s decodes: %p', (field, ok) => {
+    const attempt = () => AdsModel.fromJson(decode(`{${field}}`));
+    if (ok) expect(attempt).not.toThrow();
+    else expect(attempt).toThrow(DecodeError);
+  });
+
+  it('takes "category" as any value in a main category but only text in a sub-category', () => {
+    expect(MainCategoryModel.fromJson(decode('{"category": 3}')).category).not.toBeNull();
+    expect(() => MainCategoryModel.fromJson(decode('{"categories": [{"category": 3}]}'))).toThrow(DecodeError);
+  });
+
+  it('reads an empty object as all nulls, and ignores unknown or inherited keys', () => {
+    const item = NewsModel.fromJson(decode('{"extra": 1}'));
+    expect(Object.values(item)).toEqual(Array(8).fill(null));
+    expect(NewsModel.fromJson(decode('{}')).head).toBeNull();
+    expect(MainCategoryModel.fromJson(decode('{}')).categories).toBeNull();
+    const inherited = MainCategoryModel.fromJson(decode('{"name":"x"}'));
+    expect(inherited.category).toBeNull();
+  });
+});
+
+describe('lists', () => {
+  it.each([['null'], ['1'], ['"x"'], ['[]']])('abandons the whole list for an element %s', (bad) => {
+    expect(() => AddsItemList.fromJson(decode(`[{"id":1},${bad}]`) as never)).toThrow(DecodeError);
+  });
+
+  it('keeps the server order and decodes an empty array to no items', () => {
+    const list = NewsItemList.fromJson(decode('[{"id":3},{"id":1},{"id":2}]') as never);
+    expect(list.items.map((n) => n.id)).toEqual([3, 1, 2]);
+    expect(MainCategoryItemList.fromJson([]).items).toEqual([]);
+  });
+
+  it.each([
+    ['missing', '{}', null, false],
+    ['null', '{"categories": null}', null, false],
+    ['empty', '{"categories": []}', 0, true],
+    ['two', '{"categories": [{"id":1},{"id":2,"name":"b"}]}', 2, true],
+  ])('sub-categories %s', (_name, raw, count, hasKey) => {
+    const main = MainCategoryModel.fromJson(decode(raw));
+    expect(main.categories === null ? null : main.categories.length).toBe(count);
+    expect('categories' in main.toJson()).toBe(hasKey);
+  });
+
+  it.each([['{}'], ['"x"'], ['3'], ['true']])('fails when "categories" is %s', (value) => {
+    expect(() => MainCategoryModel.fromJson(decode(`{"categories": ${value}}`))).toThrow(DecodeError);
+  });
+});
+
+describe('toJson', () => {
+  it.each([
+    [
+      'news',
+      () => NewsModel.fromJson(decode('{"updated_at":"u","video":null,"id":1,"head":"h","img":"i"}')),
+      '{"id":1,"head":"h","body":null,"img":"i","video":null,"news_category_id":null,"created_at":null,"updated_at":"u"}',
+    ],
+    [
+      'advertisement',
+      () => AdsModel.fromJson(decode('{"img":"a","id":2}')),
+      '{"id":2,"img":"a","video":null,"created_at":null,"updated_at":null}',
+    ],
+    [
+      'main category',
+      () => MainCategoryModel.fromJson(decode('{"categories":[{"name":"s","id":9}],"name":"n","id":4,"img":1.50}')),
+      '{"id":4,"name":"n","img":1.50,"category":null,"created_at":null,"updated_at":null,' +
+        '"categories":[{"id":9,"name":"s","img":null,"category":null,"created_at":null,"updated_at":null}]}',
+    ],
+    ['live', () => LiveModel.fromJson(decode('{"live_status":1.0,"live":"u"}')), '{"live":"u","live_status":1.0}'],
+  ])('%s gives its keys in record order, values unchanged', (_name, make, json) => {
+    expect(stringify(make().toJson())).toBe(json);
+  });
+});
+
+it('refuses a value that is not an object where a record is expected', () => {
+  expect(() => LiveModel.fromJson(decode('[{"live":"x"}]'))).toThrow(DecodeError);
+  expect(() => LiveModel.fromJson('not json')).toThrow(DecodeError);
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from './colors';
+import { ForwardChevron } from './direction';
+import { useUnits } from './units';
+
+const logo = require('../../assets/images/logo.png');
+
+type Action = { kind: 'menu'; onPress: () => void } | { kind: 'back' } | { kind: 'none' };
+
+/**
+ * Transparent 60 h bar: the logo at the start side, one 30 sp icon at the end side.
+ */
+export function LogoTitleBar({ action }: { action: Action }) {
+  const { w, h, sp } = useUnits();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.bar, { height: h(60) }]}>
+      <View style={{ width: w(140), height: '100%', paddingBottom: 5 }}>
+        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      {action.kind === 'none' ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.kind === 'menu' ? 'menu' : 'back'}
+          testID={action.kind === 'menu' ? 'title-bar-menu' : 'title-bar-back'}
+          onPress={action.kind === 'menu' ? action.onPress : () => navigation.goBack()}
+          style={({ pressed }) => [{ padding: 8, opacity: pressed ? 0.6 : 1 }]}
+        >
+          {action.kind === 'menu' ? (
+            <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
+          ) : (
+            <ForwardChevron size={sp(30)} color={colors.white} />
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,12 @@
+export const colors = {
+  red: '#C80014',
+  navy: '#092147',
+  greyBlue: '#A2AEC6',
+  lightGrey: '#E6E7E8',
+  /** The standard grey at 40 %, behind captions. */
+  captionBand: 'rgba(158, 158, 158, 0.4)',
+  /** Navy at 30 %, behind chat bubbles. */
+  bubble: 'rgba(9, 33, 71, 0.302)',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
