@@ -26,7 +26,10 @@ export function main(): void {
     const [started, setStarted] = useState(false);
     useEffect(() => {
       let live = true;
-      ready.then(() => live && setStarted(true), () => undefined);
+      ready.then(
+        () => live && setStarted(true),
+        () => undefined,
+      );
       return () => {
         live = false;
       };

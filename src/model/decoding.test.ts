@@ -75,7 +75,9 @@ describe('field types', () => {
 
   it('takes "category" as any value in a main category but only text in a sub-category', () => {
     expect(MainCategoryModel.fromJson(decode('{"category": 3}')).category).not.toBeNull();
-    expect(() => MainCategoryModel.fromJson(decode('{"categories": [{"category": 3}]}'))).toThrow(DecodeError);
+    expect(() => MainCategoryModel.fromJson(decode('{"categories": [{"category": 3}]}'))).toThrow(
+      DecodeError,
+    );
   });
 
   it('reads an empty object as all nulls, and ignores unknown or inherited keys', () => {
@@ -129,11 +131,18 @@ describe('toJson', () => {
     ],
     [
       'main category',
-      () => MainCategoryModel.fromJson(decode('{"categories":[{"name":"s","id":9}],"name":"n","id":4,"img":1.50}')),
+      () =>
+        MainCategoryModel.fromJson(
+          decode('{"categories":[{"name":"s","id":9}],"name":"n","id":4,"img":1.50}'),
+        ),
       '{"id":4,"name":"n","img":1.50,"category":null,"created_at":null,"updated_at":null,' +
         '"categories":[{"id":9,"name":"s","img":null,"category":null,"created_at":null,"updated_at":null}]}',
     ],
-    ['live', () => LiveModel.fromJson(decode('{"live_status":1.0,"live":"u"}')), '{"live":"u","live_status":1.0}'],
+    [
+      'live',
+      () => LiveModel.fromJson(decode('{"live_status":1.0,"live":"u"}')),
+      '{"live":"u","live_status":1.0}',
+    ],
   ])('%s gives its keys in record order, values unchanged', (_name, make, json) => {
     expect(stringify(make().toJson())).toBe(json);
   });

@@ -6,5 +6,7 @@ import { useUnits } from './units';
 /** White, 20 sp, bold: section headings and the empty-list texts. */
 export function SectionTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
   const { sp } = useUnits();
-  return <Text style={[{ color: colors.white, fontSize: sp(20), fontWeight: '700' }, style]}>{children}</Text>;
+  return (
+    <Text style={[{ color: colors.white, fontSize: sp(20), fontWeight: '700' }, style]}>{children}</Text>
+  );
 }

@@ -1,0 +1,26 @@
+import { directionOf, expect, openApp, test } from './fixtures';
+
+test('starts in Arabic right to left, logging the root holder first', async ({ page, logs }) => {
+  await openApp(page);
+  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
+  expect(await directionOf(page, 'اللغة')).toBe('rtl');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  expect(logs[0]).toBe('onCreate -- AppCubit');
+});
+
+test('switches to English and back at once, with no reload', async ({ page, logs }) => {
+  await openApp(page);
+  await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  await page.getByText('English', { exact: true }).click();
+  await expect(page.getByText('Language', { exact: true })).toBeVisible();
+  expect(await directionOf(page, 'Language')).toBe('ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  expect(logs).toContain(
+    "onChange -- AppCubit, Change { currentState: Instance of 'InitialState', nextState: Instance of 'ChangeLanguageSuccessState' }",
+  );
+  await page.getByText('العربية', { exact: true }).click();
+  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
+  expect(await directionOf(page, 'اللغة')).toBe('rtl');
+  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+});

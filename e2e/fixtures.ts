@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startContentServer, type ContentServer } from '../server/content/server';
+
+/** The addresses e2e/run.ts started for this run. */
+export const env = {
+  contentUrl: process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:8787/',
+  chatUrl: process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:8080/',
+};
+
+interface Fixtures {
+  /** Console lines of the page, in order. */
+  logs: string[];
+  /** Uncaught page errors; every test fails if one happens. */
+  pageErrors: Error[];
+  /**
+   * A content server of this test's own: the page's requests to the run's content
+   * server are sent here instead, so faults and fixtures stay within the test.
+   */
+  content: ContentServer;
+}
+
+export const test = base.extend<Fixtures>({
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map(String)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  content: async ({ page }, use) => {
+    const server = await startContentServer({ port: 0 });
+    await page.route(`${env.contentUrl}**`, (route) =>
+      route.continue({ url: server.baseUrl + route.request().url().slice(env.contentUrl.length) }),
+    );
+    await use(server);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await server.close();
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until its root has rendered. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => !!document.querySelector('#root')?.children.length);
+}
+
+/** The CSS direction in force at the first element showing `text`. */
+export async function directionOf(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el.parentElement!).direction);
+}

@@ -1,0 +1,168 @@
+/**
+ * @jest-environment node
+ */
+import { startContentServer, type ContentServer } from '../../server/content/server';
+import type { AppCubit as AppCubitType } from './AppCubit';
+import type { AppStates } from './states';
+
+let server: ContentServer;
+let AppCubit: typeof AppCubitType;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
+  // Loaded after the server has a port: the base URL is read at module load.
+  AppCubit = require('./AppCubit').AppCubit;
+  const { Cubit } = require('./Cubit');
+  const { MyBlocObserver } = require('./MyBlocObserver');
+  require('../dio/DioHelper').DioHelper.init();
+  Cubit.observer = new MyBlocObserver();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Records states until one whose name matches `until` arrives. */
+function statesUntil(cubit: AppCubitType, until: RegExp): Promise<string[]> {
+  return new Promise((resolve) => {
+    const seen: string[] = [];
+    const stop = cubit.subscribe((s: AppStates) => {
+      seen.push(s.typeName);
+      if (until.test(s.typeName)) {
+        stop();
+        resolve(seen);
+      }
+    });
+  });
+}
+
+const STARS = '*'.repeat(30);
+
+describe('fetch operations', () => {
+  it('announces loading then success, storing the same record the state carries', async () => {
+    const cubit = new AppCubit();
+    const done = statesUntil(cubit, /Success|Error/);
+    cubit.GetLive();
+    expect(await done).toEqual(['GetLiveLoadingState', 'GetLiveSuccessState']);
+    expect((cubit.state as { liveModel?: unknown }).liveModel).toBe(cubit.liveModel);
+    expect(lines.slice(0, 3)).toEqual([
+      'onCreate -- AppCubit',
+      "onChange -- AppCubit, Change { currentState: Instance of 'InitialState', nextState: Instance of 'GetLiveLoadingState' }",
+      "onChange -- AppCubit, Change { currentState: Instance of 'GetLiveLoadingState', nextState: Instance of 'GetLiveSuccessState' }",
+    ]);
+  });
+
+  it('asks for the category number as given', async () => {
+    const cubit = new AppCubit();
+    const done = statesUntil(cubit, /Success|Error/);
+    cubit.GetDetails('27');
+    await done;
+    expect(server.requests().map((r) => r.path)).toEqual(['api/showallnews/27']);
+    expect(cubit.newsItemList?.items.length).toBeGreaterThanOrEqual(12);
+  });
+
+  it.each<[string, string, () => void, (c: AppCubitType) => void, string]>([
+    [
+      'status 500',
+      'api/adds',
+      () => server.setFault('api/adds', { status: 500 }),
+      (c) => c.GetAds(),
+      'GetAdsErrorState',
+    ],
+    [
+      'status 404',
+      'api/category',
+      () => server.setFault('api/category', { status: 404 }),
+      (c) => c.GetMainCat(),
+      'GetMainCatErrorState',
+    ],
+    [
+      'a non-JSON body',
+      'api/adds',
+      () => server.setFault('api/adds', { kind: 'non-json' }),
+      (c) => c.GetAds(),
+      'GetAdsErrorState',
+    ],
+    [
+      'an object for a list',
+      'api/showallnews/27',
+      () => server.setFixture('api/showallnews/27', { json: { a: 1 } }),
+      (c) => c.GetDetails('27'),
+      'GetNewsErrorState',
+    ],
+    [
+      'an array for the live record',
+      'api/live',
+      () => server.setFixture('api/live', { json: [{ live: 'x' }] }),
+      (c) => c.GetLive(),
+      'GetLiveErrorState',
+    ],
+    [
+      'a bad element',
+      'api/adds',
+      () => server.setFixture('api/adds', { json: [{ id: 1 }, { id: '2' }] }),
+      (c) => c.GetAds(),
+      'GetAdsErrorState',
+    ],
+  ])(
+    'ends in the error state on %s, framed in the log, keeping the old record',
+    async (_n, _path, arrange, start, error) => {
+      const cubit = new AppCubit();
+      const first = statesUntil(cubit, /Success|Error/);
+      start(cubit);
+      await first;
+      const before = [cubit.liveModel, cubit.addsItemList, cubit.mainCategoryItemList, cubit.newsItemList];
+      arrange();
+      lines = [];
+      const done = statesUntil(cubit, /Success|Error/);
+      start(cubit);
+      expect((await done).at(-1)).toBe(error);
+      expect(lines).toHaveLength(5);
+      expect(lines[1]).toContain(`nextState: Instance of '${error}'`);
+      expect([lines[2], lines[4]]).toEqual([STARS, STARS]);
+      expect(lines[3]!.length).toBeGreaterThan(0);
+      expect([cubit.liveModel, cubit.addsItemList, cubit.mainCategoryItemList, cubit.newsItemList]).toEqual(
+        before,
+      );
+    },
+  );
+
+  it('lets the answer that arrives last win, even for the older request', async () => {
+    server.setFixture('api/showallnews/1', { json: [{ id: 1 }] });
+    server.setFixture('api/showallnews/2', { json: [{ id: 2 }] });
+    server.setFault('api/showallnews/1', { delayMs: 300 });
+    const cubit = new AppCubit();
+    const seen: number[] = [];
+    cubit.subscribe((s) => {
+      const list = (s as { newsItemList?: { items: { id: number | null }[] } }).newsItemList;
+      if (list) seen.push(list.items[0]!.id!);
+    });
+    const done = new Promise<void>((ok) => cubit.subscribe(() => seen.length === 2 && ok()));
+    cubit.GetDetails('1');
+    cubit.GetDetails('2');
+    await done;
+    expect(seen).toEqual([2, 1]);
+    expect(cubit.newsItemList?.items[0]?.id).toBe(1);
+  });
+
+  it('a closed holder stores a late answer but emits and reports nothing; failures still log', async () => {
+    server.setFault('api/live', { delayMs: 100, times: 1 });
+    server.setFault('api/adds', { delayMs: 100, status: 500 });
+    const cubit = new AppCubit();
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.typeName));
+    cubit.GetLive();
+    cubit.GetAds();
+    cubit.close();
+    lines = [];
+    await new Promise((r) => setTimeout(r, 400));
+    expect(cubit.liveModel).not.toBeNull();
+    expect(seen).toEqual([]);
+    expect(lines).toEqual([STARS, expect.any(String), STARS]);
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * @jest-environment node
+ */
+import { stringify } from 'lossless-json';
+
+import { startContentServer, type ContentServer } from '../../server/content/server';
+
+let server: ContentServer;
+
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+// The base URL is read when the module loads, so load it after the server has a port.
+function load() {
+  let mod!: typeof import('./DioHelper');
+  jest.isolateModules(() => {
+    mod = require('./DioHelper');
+  });
+  mod.DioHelper.init();
+  return mod;
+}
+
+describe('getData', () => {
+  it('sends both headers from the first request on, joining paths as text', async () => {
+    const { DioHelper } = load();
+    await DioHelper.getData('api/adds');
+    await DioHelper.getData('api/showallnews/5');
+    const sent = server.requests();
+    expect(sent.map((r) => r.url)).toEqual(['/api/adds', '/api/showallnews/5']);
+    for (const r of sent) {
+      expect(r.headers.accept).toBe('application/json');
+      expect(r.headers.authorization).toBe('Bearer null');
+    }
+  });
+
+  it('decodes a JSON answer keeping 1.0 apart from 1', async () => {
+    const { DioHelper } = load();
+    server.setFixture('api/live', { raw: '{"live":"x","live_status":1.0}' });
+    const { data } = await DioHelper.getData('api/live');
+    expect(stringify(data)).toBe('{"live":"x","live_status":1.0}');
+  });
+
+  it('hands on a body not labelled JSON as text', async () => {
+    const { DioHelper } = load();
+    server.setFault('api/adds', { kind: 'non-json' });
+    const { data } = await DioHelper.getData('api/adds');
+    expect(typeof data).toBe('string');
+  });
+
+  it.each([
+    ['status 404', { status: 404 }],
+    ['status 500', { status: 500 }],
+    ['truncated JSON', { kind: 'truncated' as const }],
+    ['a reset connection', { kind: 'reset' as const }],
+  ])('fails on %s', async (_name, fault) => {
+    const { DioHelper } = load();
+    server.setFault('api/category', fault);
+    await expect(DioHelper.getData('api/category')).rejects.toBeTruthy();
+  });
+
+  it('fails before init', async () => {
+    let mod!: typeof import('./DioHelper');
+    jest.isolateModules(() => {
+      mod = require('./DioHelper');
+    });
+    await expect(mod.DioHelper.getData('api/adds')).rejects.toThrow('before DioHelper.init');
+  });
+});
+
+describe('mediaUrl', () => {
+  it.each([
+    ['news/a.jpg', 'news/a.jpg'],
+    ['/news/a.jpg', '/news/a.jpg'],
+    ['a b.jpg', 'a b.jpg'],
+  ])('appends %p to the base URL unchanged', (path, tail) => {
+    expect(load().mediaUrl(path)).toBe(server.baseUrl + tail);
+  });
+});
