@@ -1,15 +1,20 @@
-import { ImageBackground, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const background = require('../../assets/images/background.jpg');
 
 /** Every page lies on the background picture, covering the screen and centred. */
 export function PageBackground({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.fill, style]}>
+    <View style={[styles.fill, style]}>
+      {/* Sized explicitly: the web build would otherwise take the picture's own size. */}
+      <Image source={background} resizeMode="cover" style={styles.picture} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});

@@ -1,0 +1,42 @@
+/**
+ * Looks at a page as a user would: `tsx scripts/screenshot.ts URL OUT.png [--click TEXT]... [--wait MS]`.
+ * Clicks the given texts in order, waits, saves a 414 × 736 screenshot and prints the
+ * page's console lines and errors.
+ */
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+
+async function main() {
+  const [url, out, ...rest] = process.argv.slice(2);
+  if (!url || !out) throw new Error('usage: screenshot URL OUT.png [--click TEXT]... [--wait MS] [--size WxH]');
+  let wait = 2000;
+  let size = { width: 414, height: 736 };
+  const clicks: string[] = [];
+  for (let i = 0; i < rest.length; i += 2) {
+    const value = rest[i + 1] ?? '';
+    if (rest[i] === '--click') clicks.push(value);
+    if (rest[i] === '--wait') wait = Number(value);
+    if (rest[i] === '--size') {
+      const [width, height] = value.split('x').map(Number);
+      size = { width: width!, height: height! };
+    }
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const page = await browser.newPage({ viewport: size });
+  page.on('console', (m) => console.log(`console: ${m.text()}`));
+  page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
+  await page.goto(url);
+  await page.waitForTimeout(wait);
+  for (const text of clicks) {
+    await page.getByText(text, { exact: true }).first().click();
+    await page.waitForTimeout(wait);
+  }
+  await page.screenshot({ path: out });
+  await browser.close();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
