@@ -1,4 +1,4 @@
-import { directionOf, expect, openApp, test } from './fixtures';
+import { chooseLanguage, directionOf, expect, openApp, test } from './fixtures';
 
 test('starts in Arabic right to left, logging the root holder first', async ({ page, logs }) => {
   await openApp(page);
@@ -12,14 +12,14 @@ test('starts in Arabic right to left, logging the root holder first', async ({ p
 test('switches to English and back at once, with no reload', async ({ page, logs }) => {
   await openApp(page);
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-  await page.getByText('English', { exact: true }).click();
+  await chooseLanguage(page, 'English');
   await expect(page.getByText('Language', { exact: true })).toBeVisible();
   expect(await directionOf(page, 'Language')).toBe('ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(logs).toContain(
     "onChange -- AppCubit, Change { currentState: Instance of 'InitialState', nextState: Instance of 'ChangeLanguageSuccessState' }",
   );
-  await page.getByText('العربية', { exact: true }).click();
+  await chooseLanguage(page, 'العربية');
   await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
   expect(await directionOf(page, 'اللغة')).toBe('rtl');
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);

@@ -61,3 +61,15 @@ export async function directionOf(page: Page, text: string): Promise<string> {
     .first()
     .evaluate((el) => getComputedStyle(el.parentElement!).direction);
 }
+
+/**
+ * Switches the app's language the way a user does: the settings tab, its language
+ * entry, then the row of the language.
+ */
+export async function chooseLanguage(page: Page, row: 'English' | 'العربية'): Promise<void> {
+  const settingsTab = page.getByRole('tab', { name: /^(Setting|الاعدادات)$/ });
+  if (await settingsTab.count()) await settingsTab.click();
+  const entry = page.getByText(/^(Language|اللغة)$/).first();
+  await entry.click();
+  await page.getByText(row, { exact: true }).last().click();
+}

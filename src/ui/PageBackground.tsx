@@ -16,5 +16,5 @@ export function PageBackground({ children, style }: { children?: ReactNode; styl
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -1,35 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SettingScreen } from '../setting/SettingScreen';
 
-import { AppCubit, useBlocState } from '../../bloc';
-import { AppLocalizations } from '../../l10n';
-import { PageBackground, SectionTitle } from '../../ui';
-
-// Placeholder home page until the tab shell is built: one localized entry and a language switch.
+// Placeholder until the tab shell is built.
 export function BottomNavBarScreen() {
-  const cubit = AppCubit.useGet();
-  useBlocState(cubit);
-  const t = AppLocalizations.useOf();
-  return (
-    <PageBackground>
-      <View style={styles.column}>
-        <SectionTitle>{t.languageLabel}</SectionTitle>
-        {(['en', 'ar'] as const).map((code) => (
-          <Pressable
-            key={code}
-            accessibilityRole="button"
-            onPress={() => cubit.setLocale({ languageCode: code })}
-            style={styles.row}
-          >
-            <Text style={styles.text}>{code === 'en' ? 'English' : 'العربية'}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </PageBackground>
-  );
+  return <SettingScreen />;
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 20, alignItems: 'flex-start', gap: 12 },
-  row: { paddingVertical: 8 },
-  text: { color: 'white', fontSize: 18 },
-});
