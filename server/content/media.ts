@@ -31,7 +31,7 @@ export function resolveMediaPath(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, '.' + path.posix.sep + decoded.replace(/\\/g, '/'));
-  return file.startsWith(root + path.sep) ? file : null;
+  return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
