@@ -7,13 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startChatStore } from '../server/chat-store/server';
 import { startContentServer } from '../server/content/server';
 import { run } from '../scripts/exec';
 import { serveStatic } from '../scripts/serve-static';
 
 async function main(): Promise<number> {
   const content = await startContentServer({ port: 0 });
+  const { startChatStore } = await import('../server/chat-store/server');
   const chat = await startChatStore({ port: 0, grpcPort: 0 });
   const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'zantor-web-'));
   try {
