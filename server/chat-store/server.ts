@@ -1,0 +1,78 @@
+// Local Firestore-compatible store for the live chat: gRPC for Node clients,
+// WebChannel + control API over HTTP for browsers and tests, one shared state.
+import { RpcError } from './errors';
+import { startGrpc } from './grpc';
+import { startHttp } from './http';
+import { DocumentStore } from './store';
+import { fromPlainFields, toPlainFields } from './values';
+
+export interface ChatStore {
+  host: string;
+  /** WebChannel + REST + /__control/ */
+  port: number;
+  grpcPort: number;
+  /** Any project id works: all projects and databases share one state. */
+  projectId: string;
+  close(): Promise<void>;
+  reset(): void;
+  setDocument(path: string, data: Record<string, unknown>): void;
+  deleteDocument(path: string): void;
+  getDocument(path: string): Record<string, unknown> | undefined;
+}
+
+export interface ChatStoreOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  grpcPort?: number;
+  /** Seed chat/message = { list: [] } (default true). */
+  seed?: boolean;
+}
+
+export const DEFAULT_PROJECT_ID = 'demo-zantor';
+
+const SEED = { 'chat/message': { list: { arrayValue: { values: [] } } } };
+
+function nameOf(path: string): string {
+  return `projects/${DEFAULT_PROJECT_ID}/databases/(default)/documents/${path}`;
+}
+
+export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatStore> {
+  const host = opts.host ?? '127.0.0.1';
+  const store = new DocumentStore();
+  const seed = opts.seed ?? true;
+  const reset = () => store.replaceAll(seed ? SEED : {});
+  reset();
+  const control = {
+    reset,
+    setDocument: (path: string, data: Record<string, unknown>) => {
+      store.commit([{ update: { name: nameOf(path), fields: fromPlainFields(data) } }]);
+    },
+    deleteDocument: (path: string) => {
+      store.commit([{ delete: nameOf(path) }]);
+    },
+    getDocument: (path: string) => {
+      try {
+        const doc = store.get(path);
+        return doc && toPlainFields(doc.fields);
+      } catch (e) {
+        if (e instanceof RpcError) return undefined;
+        throw e;
+      }
+    },
+  };
+  const grpc = await startGrpc(store, host, opts.grpcPort ?? 0);
+  const http = await startHttp(store, control, host, opts.port ?? 0).catch(async (e: unknown) => {
+    await grpc.close();
+    throw e;
+  });
+  let closing: Promise<void> | undefined;
+  return {
+    host,
+    port: http.port,
+    grpcPort: grpc.port,
+    projectId: DEFAULT_PROJECT_ID,
+    ...control,
+    close: () => (closing ??= Promise.all([http.close(), grpc.close()]).then(() => undefined)),
+  };
+}

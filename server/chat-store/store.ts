@@ -1,0 +1,221 @@
+import { RpcError } from './errors';
+import { getField, parseFieldPath, withField } from './field-path';
+import {
+  type Fields,
+  type Value,
+  NULL,
+  arrayValues,
+  documentSize,
+  formatTimestamp,
+  kindOf,
+  toDouble,
+  valueEquals,
+} from './values';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export interface StoredDocument {
+  path: string;
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+/** A document after a commit; `doc` is undefined when it was deleted. */
+export interface Change {
+  path: string;
+  doc: StoredDocument | undefined;
+}
+
+export interface FieldTransform {
+  fieldPath: string;
+  setToServerValue?: string;
+  increment?: Value;
+  maximum?: Value;
+  minimum?: Value;
+  appendMissingElements?: { values?: Value[] };
+  removeAllFromArray?: { values?: Value[] };
+}
+
+export interface WriteJson {
+  update?: { name: string; fields?: Fields };
+  delete?: string;
+  verify?: string;
+  transform?: { document: string; fieldTransforms?: FieldTransform[] };
+  updateMask?: { fieldPaths?: string[] };
+  updateTransforms?: FieldTransform[];
+  currentDocument?: { exists?: boolean; updateTime?: string };
+}
+
+export interface WriteResult {
+  updateTime: string;
+  transformResults?: Value[];
+}
+
+export interface CommitResult {
+  commitTime: string;
+  writeResults: WriteResult[];
+}
+
+/** `projects/p/databases/d/documents/a/b` -> `a/b`. All databases share one state. */
+export function pathFromName(name: string): string {
+  const m = /^projects\/[^/]+\/databases\/[^/]+\/documents\/(.+)$/.exec(name);
+  const path = m?.[1];
+  if (!path || !isDocumentPath(path)) throw new RpcError('INVALID_ARGUMENT', `invalid document name: ${name}`);
+  return path;
+}
+
+export function isDocumentPath(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length % 2 === 0 && segments.every((s) => s !== '');
+}
+
+/** Strictly increasing microsecond clock: every commit gets its own version. */
+class Clock {
+  private last = 0;
+  next(): string {
+    this.last = Math.max(this.last + 1, Date.now() * 1000);
+    return formatTimestamp(Math.floor(this.last / 1e6), (this.last % 1e6) * 1000);
+  }
+}
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+function isNumber(v: Value | undefined): v is Value {
+  return !!v && (kindOf(v) === 'integer' || kindOf(v) === 'double');
+}
+
+function increment(prev: Value | undefined, by: Value): Value {
+  if (!isNumber(prev)) return by;
+  if ('integerValue' in prev && 'integerValue' in by) {
+    const sum = BigInt(prev.integerValue) + BigInt(by.integerValue);
+    const clamped = sum > INT64_MAX ? INT64_MAX : sum < INT64_MIN ? INT64_MIN : sum;
+    return { integerValue: clamped.toString() };
+  }
+  return { doubleValue: toDouble(prev) + toDouble(by) };
+}
+
+function applyTransform(prev: Value | undefined, t: FieldTransform, commitTime: string): Value {
+  if (t.setToServerValue !== undefined) {
+    if (t.setToServerValue !== 'REQUEST_TIME') throw new RpcError('INVALID_ARGUMENT', `unknown server value ${t.setToServerValue}`);
+    return { timestampValue: commitTime };
+  }
+  if (t.increment) return increment(prev, t.increment);
+  if (t.maximum) return isNumber(prev) && toDouble(prev) >= toDouble(t.maximum) ? prev : t.maximum;
+  if (t.minimum) return isNumber(prev) && toDouble(prev) <= toDouble(t.minimum) ? prev : t.minimum;
+  const existing = prev && 'arrayValue' in prev ? arrayValues(prev) : [];
+  if (t.appendMissingElements) {
+    const out = [...existing];
+    for (const v of t.appendMissingElements.values ?? []) if (!out.some((e) => valueEquals(e, v))) out.push(v);
+    return { arrayValue: { values: out } };
+  }
+  if (t.removeAllFromArray) {
+    const remove = t.removeAllFromArray.values ?? [];
+    return { arrayValue: { values: existing.filter((e) => !remove.some((v) => valueEquals(e, v))) } };
+  }
+  throw new RpcError('INVALID_ARGUMENT', `unsupported transform on ${t.fieldPath}`);
+}
+
+function checkPrecondition(pre: WriteJson['currentDocument'], prev: StoredDocument | undefined, path: string): void {
+  if (!pre) return;
+  if (pre.exists === true && !prev) throw new RpcError('NOT_FOUND', `no entity to update: ${path}`);
+  if (pre.exists === false && prev) throw new RpcError('ALREADY_EXISTS', `document already exists: ${path}`);
+  if (pre.updateTime !== undefined) {
+    const same = prev && valueEquals({ timestampValue: prev.updateTime }, { timestampValue: pre.updateTime });
+    if (!same) throw new RpcError('FAILED_PRECONDITION', `the document ${path} was modified (update time mismatch)`);
+  }
+}
+
+type ChangeListener = (changes: Change[], readTime: string) => void;
+
+export class DocumentStore {
+  private docs = new Map<string, StoredDocument>();
+  private listeners = new Set<ChangeListener>();
+  private clock = new Clock();
+
+  get(path: string): StoredDocument | undefined {
+    return this.docs.get(path);
+  }
+
+  all(): IterableIterator<StoredDocument> {
+    return this.docs.values();
+  }
+
+  /** A read time at which the current state is consistent. */
+  now(): string {
+    return this.clock.next();
+  }
+
+  subscribe(fn: ChangeListener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Applies writes atomically: either all succeed or the store is unchanged. */
+  commit(writes: WriteJson[]): CommitResult {
+    const commitTime = this.clock.next();
+    const staged = new Map<string, StoredDocument | undefined>();
+    const current = (path: string) => (staged.has(path) ? staged.get(path) : this.docs.get(path));
+    const writeResults = writes.map((w): WriteResult => {
+      const name = w.update?.name ?? w.delete ?? w.verify ?? w.transform?.document;
+      if (!name) throw new RpcError('INVALID_ARGUMENT', 'write has no operation');
+      const path = pathFromName(name);
+      const prev = current(path);
+      checkPrecondition(w.currentDocument, prev, path);
+      if (w.verify) return { updateTime: prev?.updateTime ?? commitTime };
+      if (w.delete) {
+        staged.set(path, undefined);
+        return { updateTime: commitTime };
+      }
+      let fields = prev?.fields ?? {};
+      if (w.update && !w.updateMask) fields = w.update.fields ?? {};
+      for (const fieldPath of w.update ? (w.updateMask?.fieldPaths ?? []) : []) {
+        const segments = parseFieldPath(fieldPath);
+        fields = withField(fields, segments, getField(w.update!.fields ?? {}, segments));
+      }
+      const transforms = [...(w.updateTransforms ?? []), ...(w.transform?.fieldTransforms ?? [])];
+      const transformResults = transforms.map((t) => {
+        const segments = parseFieldPath(t.fieldPath);
+        const next = applyTransform(getField(fields, segments), t, commitTime);
+        fields = withField(fields, segments, next);
+        // Array results are recomputed by the client, so don't ship them back.
+        return 'arrayValue' in next ? NULL : next;
+      });
+      const size = documentSize(path, fields);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw new RpcError(
+          'INVALID_ARGUMENT',
+          `Document '${path}' cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+        );
+      }
+      staged.set(path, { path, fields, createTime: prev?.createTime ?? commitTime, updateTime: commitTime });
+      return transforms.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+    });
+    this.apply(staged, commitTime);
+    return { commitTime, writeResults };
+  }
+
+  /** Replaces the whole state (control API reset). */
+  replaceAll(docs: Record<string, Fields>): void {
+    const commitTime = this.clock.next();
+    const staged = new Map<string, StoredDocument | undefined>();
+    for (const path of this.docs.keys()) staged.set(path, undefined);
+    for (const [path, fields] of Object.entries(docs)) {
+      staged.set(path, { path, fields, createTime: commitTime, updateTime: commitTime });
+    }
+    this.apply(staged, commitTime);
+  }
+
+  private apply(staged: Map<string, StoredDocument | undefined>, commitTime: string): void {
+    const changes: Change[] = [];
+    for (const [path, doc] of staged) {
+      if (!doc && !this.docs.has(path)) continue;
+      if (doc) this.docs.set(path, doc);
+      else this.docs.delete(path);
+      changes.push({ path, doc });
+    }
+    if (!changes.length) return;
+    for (const fn of [...this.listeners]) fn(changes, commitTime);
+  }
+}
