@@ -1,11 +1,102 @@
-import type { ScreenProps } from '../../navigation/routes';
-import { PageBackground, WaitingLook } from '../../ui';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-// Placeholder until this page is built.
-export function CategoriesPage(_props: ScreenProps<'Categories'>) {
+import { AppCubit, useBlocListener, useBlocState } from '../../bloc';
+import { GetMainCatSuccessState } from '../../bloc/states';
+import type { MainCategoryItemList, MainCategoryModel } from '../../model';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import {
+  colors,
+  ForwardChevron,
+  LogoTitleBar,
+  PageBackground,
+  useDirection,
+  useUnits,
+  WaitingLook,
+} from '../../ui';
+
+/**
+ * Red at the top-right corner, black at the bottom-left, in both reading directions.
+ * Every platform draws these points in absolute coordinates (a CSS angle on web, the
+ * view's own pixels on Android and iOS), so RTL needs no mirroring.
+ */
+const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
+
+/** The main categories, one gradient bar each; a tab with `showBackButton` false. */
+export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
+  const cubit = AppCubit.useGet();
+  useBlocState(cubit);
+  // Fetched once, when the screen's state is made.
+  useState(() => cubit.GetMainCat());
+  const [mainCategoryItemList, setMainCategoryItemList] = useState<MainCategoryItemList | null>(null);
+  const mainCatLoaded = mainCategoryItemList !== null;
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GetMainCatSuccessState) setMainCategoryItemList(state.mainCategoryItemList);
+  });
+
   return (
     <PageBackground>
-      <WaitingLook />
+      <LogoTitleBar action={showBackButton ? { kind: 'back' } : { kind: 'none' }} />
+      {mainCatLoaded ? (
+        <FlatList
+          testID="categories-list"
+          style={styles.list}
+          data={mainCategoryItemList.items}
+          keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
+          renderItem={({ item }) => <CategoryBar category={item} />}
+        />
+      ) : (
+        <WaitingLook />
+      )}
     </PageBackground>
   );
+}
+
+function CategoryBar({ category }: { category: MainCategoryModel }) {
+  const { w, h, sp, r } = useUnits();
+  const direction = useDirection();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="category-bar"
+      onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}
+      style={({ pressed }) => [styles.barOuter, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <LinearGradient
+        colors={[colors.red, colors.black]}
+        start={GRADIENT.start}
+        end={GRADIENT.end}
+        style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
+      >
+        <Text numberOfLines={1} style={[styles.name, { fontSize: sp(22), writingDirection: direction }]}>
+          {category.name}
+        </Text>
+        <ForwardChevron size={sp(25)} color={colors.white} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  barOuter: { margin: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  name: { color: colors.white, fontWeight: '700', flexShrink: 1 },
+});
+
+/** The pushed page, opened by the home screen's menu icon. */
+export function CategoriesPage({ route }: ScreenProps<'Categories'>) {
+  // From a web address the flag arrives as text, or not at all.
+  const flag: unknown = route.params?.showBackButton;
+  return <CategoriesScreen showBackButton={flag !== false && flag !== 'false'} />;
 }
