@@ -66,4 +66,5 @@ const chat = {
   },
 };
 
-(window as unknown as { chat: typeof chat }).chat = chat;
+export type PageChat = typeof chat;
+(window as unknown as { chat: PageChat }).chat = chat;
