@@ -2,3 +2,8 @@
 // integration tests need the real one to reach the loopback servers.
 const realFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (realFetch) globalThis.fetch = realFetch;
+
+// The preferences store is a phone's native module; its package ships this stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

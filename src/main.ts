@@ -15,25 +15,25 @@ export async function startUp(): Promise<void> {
   await CacheHelper.init();
 }
 
-/**
- * The platform needs a root registered at once, so it is one that shows nothing
- * until start-up has finished, and then the application.
- */
+/** Shows nothing until start-up has finished, then the application; nothing at all if it failed. */
+export function StartupGate({ ready }: { ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    ready.then(
+      () => mounted && setStarted(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return started ? createElement(MyApp) : null;
+}
+
+/** The platform needs a root registered at once, so it is the gate over start-up. */
 export function main(): void {
   const ready = startUp();
   ready.catch((error: unknown) => console.error(error));
-  registerRootComponent(function Root() {
-    const [started, setStarted] = useState(false);
-    useEffect(() => {
-      let live = true;
-      ready.then(
-        () => live && setStarted(true),
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    return started ? createElement(MyApp) : null;
-  });
+  registerRootComponent(() => createElement(StartupGate, { ready }));
 }
