@@ -1,6 +1,7 @@
 // Regenerates firestore-protos.json from the proto descriptor bundled in the
 // client SDK, so the server and the SDK always agree on the wire format.
 // Usage: tsx server/chat-store/extract-protos.ts
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -30,4 +31,6 @@ function strip(node: unknown): unknown {
 
 const out = join(dirname(new URL(import.meta.url).pathname), 'firestore-protos.json');
 writeFileSync(out, JSON.stringify({ nested: strip(nested) }) + '\n');
+// Keep the checked-in file in the repo's formatting (lint runs prettier --check).
+execFileSync('npx', ['prettier', '--write', out], { stdio: 'inherit' });
 console.log(`wrote ${out}`);

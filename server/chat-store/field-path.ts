@@ -16,7 +16,8 @@ export function parseFieldPath(path: string): string[] {
     } else current += c;
   }
   segments.push(current);
-  if (quoted || segments.some((s) => s === '')) throw new RpcError('INVALID_ARGUMENT', `invalid field path: ${path}`);
+  if (quoted || segments.some((s) => s === ''))
+    throw new RpcError('INVALID_ARGUMENT', `invalid field path: ${path}`);
   return segments;
 }
 

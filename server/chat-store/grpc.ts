@@ -81,7 +81,11 @@ function serverStream(fn: (req: Json) => Json[]): grpc.handleServerStreamingCall
   };
 }
 
-export async function startGrpc(store: DocumentStore, host: string, port: number): Promise<{ port: number; close(): Promise<void> }> {
+export async function startGrpc(
+  store: DocumentStore,
+  host: string,
+  port: number,
+): Promise<{ port: number; close(): Promise<void> }> {
   const server = new grpc.Server();
   const write = (call: Duplex) => (res: Json) => call.write(res);
   server.addService(definition(), {
@@ -95,7 +99,9 @@ export async function startGrpc(store: DocumentStore, host: string, port: number
     RunQuery: serverStream((req) => rpc.runQuery(store, req)),
   });
   const boundPort = await new Promise<number>((resolve, reject) =>
-    server.bindAsync(`${host}:${port}`, grpc.ServerCredentials.createInsecure(), (err, p) => (err ? reject(err) : resolve(p))),
+    server.bindAsync(`${host}:${port}`, grpc.ServerCredentials.createInsecure(), (err, p) =>
+      err ? reject(err) : resolve(p),
+    ),
   );
   server.start();
   return {

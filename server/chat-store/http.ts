@@ -30,7 +30,8 @@ function preflight(req: IncomingMessage, res: ServerResponse): void {
     req.headers['access-control-request-headers'] ??
       'Content-Type, X-Goog-Api-Client, X-Firebase-GMPID, X-Goog-Request-Params, X-Firebase-Client, Authorization',
   );
-  if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  if (req.headers['access-control-request-private-network'])
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
   res.setHeader('Access-Control-Max-Age', '600');
   res.writeHead(204).end();
 }
@@ -51,7 +52,12 @@ function readBody(req: IncomingMessage): Promise<string> {
 const CHANNEL = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
 const REST = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents(?:\/.*)?:(\w+)$/;
 
-function restCall(store: DocumentStore, database: string, method: string, body: Record<string, unknown>): unknown {
+function restCall(
+  store: DocumentStore,
+  database: string,
+  method: string,
+  body: Record<string, unknown>,
+): unknown {
   switch (method) {
     case 'commit':
       return rpc.commit(store, body);
@@ -85,7 +91,8 @@ function control(ctl: Control, req: IncomingMessage, res: ServerResponse, path: 
   }
   if (req.method === 'PUT') {
     const data: unknown = JSON.parse(body || 'null');
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return json(res, 400, { error: 'body must be a JSON object' });
+    if (!data || typeof data !== 'object' || Array.isArray(data))
+      return json(res, 400, { error: 'body must be a JSON object' });
     ctl.setDocument(docPath, data as Record<string, unknown>);
     return json(res, 200, {});
   }
@@ -107,7 +114,8 @@ export async function startHttp(
       .then((body) => {
         const channel = CHANNEL.exec(url.pathname);
         if (channel) return channels.handle(channel[1] as 'Listen' | 'Write', req, res, url, body);
-        if (url.pathname.startsWith('/__control/')) return control(ctl, req, res, url.pathname.slice(11), body);
+        if (url.pathname.startsWith('/__control/'))
+          return control(ctl, req, res, url.pathname.slice(11), body);
         const rest = REST.exec(decodeURIComponent(url.pathname));
         if (rest && req.method === 'POST') {
           return json(res, 200, restCall(store, rest[1]!, rest[2]!, JSON.parse(body || '{}')));

@@ -18,7 +18,10 @@ interface ListenTarget {
 interface AddTarget {
   targetId?: number;
   documents?: { documents?: string[] };
-  query?: { parent?: string; structuredQuery?: { from?: { collectionId?: string; allDescendants?: boolean }[] } };
+  query?: {
+    parent?: string;
+    structuredQuery?: { from?: { collectionId?: string; allDescendants?: boolean }[] };
+  };
   resumeToken?: string;
   readTime?: string;
 }
@@ -118,8 +121,12 @@ export class ListenSession {
       this.send({ filter: { targetId, count: target.sent.size } });
     }
     const token = resumeToken();
-    this.send({ targetChange: { targetChangeType: 'CURRENT', targetIds: [targetId], resumeToken: token, readTime } });
-    this.send({ targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], resumeToken: token, readTime } });
+    this.send({
+      targetChange: { targetChangeType: 'CURRENT', targetIds: [targetId], resumeToken: token, readTime },
+    });
+    this.send({
+      targetChange: { targetChangeType: 'NO_CHANGE', targetIds: [], resumeToken: token, readTime },
+    });
   }
 
   private onChanges(changes: Change[], readTime: string): void {

@@ -70,7 +70,10 @@ describe('chat store with the Node SDK (gRPC)', () => {
     });
 
     test('updating a missing document fails with not-found and creates nothing', async () => {
-      await rejectsWith(updateDoc(doc(db, 'chat/missing'), { list: arrayUnion({ message: 'x' }) }), 'not-found');
+      await rejectsWith(
+        updateDoc(doc(db, 'chat/missing'), { list: arrayUnion({ message: 'x' }) }),
+        'not-found',
+      );
       assert.equal(store.getDocument('chat/missing'), undefined);
     });
 
@@ -102,11 +105,31 @@ describe('chat store with the Node SDK (gRPC)', () => {
     const steps: [string, () => Promise<unknown>, Record<string, unknown> | undefined][] = [
       ['set creates', () => setDoc(ref(), { name: 'Ana', tags: ['a'], nested: { x: 1, y: 2 } }), undefined],
       ['set replaces', () => setDoc(ref(), { name: 'Bo', score: 1 }), { name: 'Bo', score: 1 }],
-      ['set with merge keeps other fields', () => setDoc(ref(), { nested: { x: 1 } }, { merge: true }), { name: 'Bo', score: 1, nested: { x: 1 } }],
-      ['update by field path', () => updateDoc(ref(), 'nested.y', 2, 'nested.x', 5), { name: 'Bo', score: 1, nested: { x: 5, y: 2 } }],
-      ['field delete', () => updateDoc(ref(), { score: deleteField(), 'nested.x': deleteField() }), { name: 'Bo', nested: { y: 2 } }],
-      ['several transforms in one write', () => updateDoc(ref(), { n: increment(2), tags: arrayUnion('a', 'b'), 'nested.y': increment(0.5) }), { name: 'Bo', nested: { y: 2.5 }, n: 2, tags: ['a', 'b'] }],
-      ['arrayRemove removes every equal element', () => updateDoc(ref(), { tags: arrayRemove('a', 'zzz') }), { name: 'Bo', nested: { y: 2.5 }, n: 2, tags: ['b'] }],
+      [
+        'set with merge keeps other fields',
+        () => setDoc(ref(), { nested: { x: 1 } }, { merge: true }),
+        { name: 'Bo', score: 1, nested: { x: 1 } },
+      ],
+      [
+        'update by field path',
+        () => updateDoc(ref(), 'nested.y', 2, 'nested.x', 5),
+        { name: 'Bo', score: 1, nested: { x: 5, y: 2 } },
+      ],
+      [
+        'field delete',
+        () => updateDoc(ref(), { score: deleteField(), 'nested.x': deleteField() }),
+        { name: 'Bo', nested: { y: 2 } },
+      ],
+      [
+        'several transforms in one write',
+        () => updateDoc(ref(), { n: increment(2), tags: arrayUnion('a', 'b'), 'nested.y': increment(0.5) }),
+        { name: 'Bo', nested: { y: 2.5 }, n: 2, tags: ['a', 'b'] },
+      ],
+      [
+        'arrayRemove removes every equal element',
+        () => updateDoc(ref(), { tags: arrayRemove('a', 'zzz') }),
+        { name: 'Bo', nested: { y: 2.5 }, n: 2, tags: ['b'] },
+      ],
     ];
 
     test('writes are applied with Firestore semantics', async () => {

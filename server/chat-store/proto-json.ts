@@ -7,12 +7,18 @@ import protobuf from 'protobufjs';
 
 import { formatTimestamp, parseTimestamp } from './values';
 
-const root = protobuf.Root.fromJSON(JSON.parse(readFileSync(join(__dirname, 'firestore-protos.json'), 'utf8')));
+const root = protobuf.Root.fromJSON(
+  JSON.parse(readFileSync(join(__dirname, 'firestore-protos.json'), 'utf8')),
+);
 root.resolveAll();
 
 export const firestoreService = root.lookupService('google.firestore.v1.Firestore');
 
-const WRAPPERS = new Set(['Int32Value', 'Int64Value', 'UInt32Value', 'BoolValue', 'StringValue', 'BytesValue', 'DoubleValue'].map((n) => `.google.protobuf.${n}`));
+const WRAPPERS = new Set(
+  ['Int32Value', 'Int64Value', 'UInt32Value', 'BoolValue', 'StringValue', 'BytesValue', 'DoubleValue'].map(
+    (n) => `.google.protobuf.${n}`,
+  ),
+);
 
 type Convert = (type: protobuf.Type, value: unknown) => unknown;
 
@@ -37,7 +43,8 @@ function walk(type: protobuf.Type, obj: Record<string, unknown>, convert: Conver
 
 const toJson: Convert = (type, value) => {
   const v = value as Record<string, unknown>;
-  if (type.fullName === '.google.protobuf.Timestamp') return formatTimestamp(Number(v.seconds ?? 0), Number(v.nanos ?? 0));
+  if (type.fullName === '.google.protobuf.Timestamp')
+    return formatTimestamp(Number(v.seconds ?? 0), Number(v.nanos ?? 0));
   if (WRAPPERS.has(type.fullName)) return v.value;
   return walk(type, v, toJson);
 };
@@ -51,7 +58,12 @@ const fromJson: Convert = (type, value) => {
   return walk(type, value as Record<string, unknown>, fromJson);
 };
 
-const objectOptions: protobuf.IConversionOptions = { longs: String, enums: String, bytes: String, json: true };
+const objectOptions: protobuf.IConversionOptions = {
+  longs: String,
+  enums: String,
+  bytes: String,
+  json: true,
+};
 
 export function decoder(typeName: string): (buf: Buffer) => Record<string, unknown> {
   const type = root.lookupType(typeName);
@@ -60,5 +72,6 @@ export function decoder(typeName: string): (buf: Buffer) => Record<string, unkno
 
 export function encoder(typeName: string): (json: Record<string, unknown>) => Buffer {
   const type = root.lookupType(typeName);
-  return (json) => Buffer.from(type.encode(type.fromObject(fromJson(type, json) as Record<string, unknown>)).finish());
+  return (json) =>
+    Buffer.from(type.encode(type.fromObject(fromJson(type, json) as Record<string, unknown>)).finish());
 }

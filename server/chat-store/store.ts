@@ -61,7 +61,8 @@ export interface CommitResult {
 export function pathFromName(name: string): string {
   const m = /^projects\/[^/]+\/databases\/[^/]+\/documents\/(.+)$/.exec(name);
   const path = m?.[1];
-  if (!path || !isDocumentPath(path)) throw new RpcError('INVALID_ARGUMENT', `invalid document name: ${name}`);
+  if (!path || !isDocumentPath(path))
+    throw new RpcError('INVALID_ARGUMENT', `invalid document name: ${name}`);
   return path;
 }
 
@@ -98,7 +99,8 @@ function increment(prev: Value | undefined, by: Value): Value {
 
 function applyTransform(prev: Value | undefined, t: FieldTransform, commitTime: string): Value {
   if (t.setToServerValue !== undefined) {
-    if (t.setToServerValue !== 'REQUEST_TIME') throw new RpcError('INVALID_ARGUMENT', `unknown server value ${t.setToServerValue}`);
+    if (t.setToServerValue !== 'REQUEST_TIME')
+      throw new RpcError('INVALID_ARGUMENT', `unknown server value ${t.setToServerValue}`);
     return { timestampValue: commitTime };
   }
   if (t.increment) return increment(prev, t.increment);
@@ -107,7 +109,8 @@ function applyTransform(prev: Value | undefined, t: FieldTransform, commitTime: 
   const existing = prev && 'arrayValue' in prev ? arrayValues(prev) : [];
   if (t.appendMissingElements) {
     const out = [...existing];
-    for (const v of t.appendMissingElements.values ?? []) if (!out.some((e) => valueEquals(e, v))) out.push(v);
+    for (const v of t.appendMissingElements.values ?? [])
+      if (!out.some((e) => valueEquals(e, v))) out.push(v);
     return { arrayValue: { values: out } };
   }
   if (t.removeAllFromArray) {
@@ -117,13 +120,18 @@ function applyTransform(prev: Value | undefined, t: FieldTransform, commitTime: 
   throw new RpcError('INVALID_ARGUMENT', `unsupported transform on ${t.fieldPath}`);
 }
 
-function checkPrecondition(pre: WriteJson['currentDocument'], prev: StoredDocument | undefined, path: string): void {
+function checkPrecondition(
+  pre: WriteJson['currentDocument'],
+  prev: StoredDocument | undefined,
+  path: string,
+): void {
   if (!pre) return;
   if (pre.exists === true && !prev) throw new RpcError('NOT_FOUND', `no entity to update: ${path}`);
   if (pre.exists === false && prev) throw new RpcError('ALREADY_EXISTS', `document already exists: ${path}`);
   if (pre.updateTime !== undefined) {
     const same = prev && valueEquals({ timestampValue: prev.updateTime }, { timestampValue: pre.updateTime });
-    if (!same) throw new RpcError('FAILED_PRECONDITION', `the document ${path} was modified (update time mismatch)`);
+    if (!same)
+      throw new RpcError('FAILED_PRECONDITION', `the document ${path} was modified (update time mismatch)`);
   }
 }
 

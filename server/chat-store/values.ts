@@ -18,7 +18,18 @@ export type Fields = Record<string, Value>;
 
 export const NULL: Value = { nullValue: 'NULL_VALUE' };
 
-type Kind = 'null' | 'boolean' | 'integer' | 'double' | 'timestamp' | 'string' | 'bytes' | 'reference' | 'geo' | 'array' | 'map';
+type Kind =
+  | 'null'
+  | 'boolean'
+  | 'integer'
+  | 'double'
+  | 'timestamp'
+  | 'string'
+  | 'bytes'
+  | 'reference'
+  | 'geo'
+  | 'array'
+  | 'map';
 
 export function kindOf(v: Value): Kind {
   if ('nullValue' in v) return 'null';
@@ -75,7 +86,10 @@ export function valueEquals(a: Value, b: Value): boolean {
     case 'null':
       return true;
     case 'integer':
-      return BigInt((a as { integerValue: string }).integerValue) === BigInt((b as { integerValue: string }).integerValue);
+      return (
+        BigInt((a as { integerValue: string }).integerValue) ===
+        BigInt((b as { integerValue: string }).integerValue)
+      );
     case 'double':
       // NaN equals NaN, but 0 and -0 stay distinct, as in the SDK.
       return Object.is(toDouble(a), toDouble(b));
@@ -85,7 +99,10 @@ export function valueEquals(a: Value, b: Value): boolean {
       return s1 === s2 && n1 === n2;
     }
     case 'bytes':
-      return bytesKey((a as { bytesValue: string }).bytesValue) === bytesKey((b as { bytesValue: string }).bytesValue);
+      return (
+        bytesKey((a as { bytesValue: string }).bytesValue) ===
+        bytesKey((b as { bytesValue: string }).bytesValue)
+      );
     case 'geo': {
       const x = (a as { geoPointValue: { latitude?: number; longitude?: number } }).geoPointValue;
       const y = (b as { geoPointValue: { latitude?: number; longitude?: number } }).geoPointValue;
@@ -171,7 +188,8 @@ export function toPlain(v: Value): unknown {
   if ('stringValue' in v) return v.stringValue;
   if ('bytesValue' in v) return v.bytesValue;
   if ('referenceValue' in v) return v.referenceValue;
-  if ('geoPointValue' in v) return { latitude: v.geoPointValue.latitude ?? 0, longitude: v.geoPointValue.longitude ?? 0 };
+  if ('geoPointValue' in v)
+    return { latitude: v.geoPointValue.latitude ?? 0, longitude: v.geoPointValue.longitude ?? 0 };
   if ('arrayValue' in v) return arrayValues(v).map(toPlain);
   return toPlainFields(mapFields(v)!);
 }

@@ -45,13 +45,18 @@ describe('chat store with the browser SDK (WebChannel)', () => {
         try {
           await a.evaluate(() => window.chat.append('مرحبا from a'));
           await b.evaluate(() => window.chat.waitForCount(1));
-          // Both pages now have open write streams; time a warm append.
+          // a's write stream is open now, so this times a warm append.
           const sentAt = Date.now();
-          await b.evaluate(() => window.chat.append('reply from b'));
-          await a.evaluate(() => window.chat.waitForCount(2));
-          console.log(`[${mode}] a warm append reached the other page in ${Date.now() - sentAt} ms`);
+          await a.evaluate(() => window.chat.append('again from a'));
           await b.evaluate(() => window.chat.waitForCount(2));
-          assert.deepEqual(await a.evaluate(() => window.chat.last()), ['مرحبا from a', 'reply from b']);
+          console.log(`[${mode}] a warm append reached the other page in ${Date.now() - sentAt} ms`);
+          await b.evaluate(() => window.chat.append('reply from b'));
+          for (const p of [a, b]) await p.evaluate(() => window.chat.waitForCount(3));
+          const expected = ['مرحبا from a', 'again from a', 'reply from b'];
+          assert.deepEqual(await a.evaluate(() => window.chat.last()), expected);
+          assert.deepEqual(store.getDocument('chat/message'), {
+            list: expected.map((message) => ({ message })),
+          });
         } finally {
           await Promise.all([a.close(), b.close()]);
         }
@@ -93,7 +98,11 @@ describe('chat store with the browser SDK (WebChannel)', () => {
     try {
       const status = await p.evaluate(async (base) => {
         const body = JSON.stringify({ list: [{ message: 'from control' }], meta: { pinned: null, n: 1.5 } });
-        const res = await fetch(`${base}/__control/documents/chat/message`, { method: 'PUT', body, headers: { 'Content-Type': 'application/json' } });
+        const res = await fetch(`${base}/__control/documents/chat/message`, {
+          method: 'PUT',
+          body,
+          headers: { 'Content-Type': 'application/json' },
+        });
         return res.status;
       }, `http://127.0.0.1:${store.port}`);
       assert.equal(status, 200);
@@ -104,7 +113,9 @@ describe('chat store with the browser SDK (WebChannel)', () => {
   });
 
   test('a 20,000-message document reaches a page', async () => {
-    const list = Array.from({ length: 20_000 }, (_, i) => ({ message: `message ${i}: hello from the stands` }));
+    const list = Array.from({ length: 20_000 }, (_, i) => ({
+      message: `message ${i}: hello from the stands`,
+    }));
     store.setDocument('chat/message', { list });
     const p = await browser.newPage();
     try {
@@ -114,7 +125,9 @@ describe('chat store with the browser SDK (WebChannel)', () => {
         window.chat.start(port, false);
         return (await window.chat.waitForCount(20_000, 20_000)) - t0;
       }, store.port);
-      console.log(`20,000 messages (${JSON.stringify(list).length} bytes of JSON) arrived in ${Math.round(ms)} ms`);
+      console.log(
+        `20,000 messages (${JSON.stringify(list).length} bytes of JSON) arrived in ${Math.round(ms)} ms`,
+      );
     } finally {
       await p.close();
       store.reset();

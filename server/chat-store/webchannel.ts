@@ -109,7 +109,10 @@ class ChannelSession {
       if (this.back?.res === res) this.back = undefined;
       this.lastSeen = Date.now();
     });
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache, no-store' });
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache, no-store',
+    });
     res.socket?.setNoDelay(true);
     if (streaming) res.flushHeaders();
     this.flush();
@@ -146,7 +149,9 @@ export class WebChannelServer {
     const sid = q.get('SID');
     if (!sid) {
       if (req.method !== 'POST') return void res.writeHead(400).end('Missing SID');
-      const session = new ChannelSession(this.store, kind, this.keepAliveMs, (s) => this.sessions.delete(s.id));
+      const session = new ChannelSession(this.store, kind, this.keepAliveMs, (s) =>
+        this.sessions.delete(s.id),
+      );
       this.sessions.set(session.id, session);
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'X-HTTP-Session-Id': session.id });
       res.end(frame([[0, ['c', session.id, '', 8, 14, 30000]]]));

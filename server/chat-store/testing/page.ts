@@ -31,7 +31,11 @@ const chat = {
       doc(db, 'chat/message'),
       (s) => {
         const data = s.data() as { list?: { message: string }[] } | undefined;
-        snapshots.push({ at: performance.now(), list: data?.list ?? [], pending: s.metadata.hasPendingWrites });
+        snapshots.push({
+          at: performance.now(),
+          list: data?.list ?? [],
+          pending: s.metadata.hasPendingWrites,
+        });
       },
       (e) => errors.push(e.message),
     );
@@ -43,7 +47,8 @@ const chat = {
       const poll = () => {
         const hit = snapshots.find((s) => s.list.length === count);
         if (hit) return resolve(hit.at);
-        if (performance.now() > deadline) return reject(new Error(`no snapshot with ${count} messages; errors: ${errors.join('; ')}`));
+        if (performance.now() > deadline)
+          return reject(new Error(`no snapshot with ${count} messages; errors: ${errors.join('; ')}`));
         setTimeout(poll, 2);
       };
       poll();
