@@ -104,8 +104,9 @@ export async function startHttp(
   ctl: Control,
   host: string,
   port: number,
+  keepAliveMs?: number,
 ): Promise<{ port: number; close(): Promise<void> }> {
-  const channels = new WebChannelServer(store);
+  const channels = new WebChannelServer(store, keepAliveMs);
   const server = createServer((req, res) => {
     cors(req, res);
     if (req.method === 'OPTIONS') return preflight(req, res);

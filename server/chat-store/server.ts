@@ -27,6 +27,8 @@ export interface ChatStoreOptions {
   grpcPort?: number;
   /** Seed chat/message = { list: [] } (default true). */
   seed?: boolean;
+  /** WebChannel keep-alive interval (default 15 s); tests shorten it. */
+  keepAliveMs?: number;
 }
 
 export const DEFAULT_PROJECT_ID = 'demo-zantor';
@@ -62,10 +64,12 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
     },
   };
   const grpc = await startGrpc(store, host, opts.grpcPort ?? 0);
-  const http = await startHttp(store, control, host, opts.port ?? 0).catch(async (e: unknown) => {
-    await grpc.close();
-    throw e;
-  });
+  const http = await startHttp(store, control, host, opts.port ?? 0, opts.keepAliveMs).catch(
+    async (e: unknown) => {
+      await grpc.close();
+      throw e;
+    },
+  );
   let closing: Promise<void> | undefined;
   return {
     host,

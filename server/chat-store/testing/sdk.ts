@@ -31,12 +31,19 @@ export async function closeClients(): Promise<void> {
 export function watch(ref: DocumentReference) {
   const snapshots: DocumentSnapshot[] = [];
   const waiters = new Set<() => void>();
-  const unsubscribe = onSnapshot(ref, (s) => {
-    snapshots.push(s);
-    for (const w of [...waiters]) w();
-  });
+  const errors: Error[] = [];
+  const unsubscribe = onSnapshot(
+    ref,
+    (s) => {
+      snapshots.push(s);
+      for (const w of [...waiters]) w();
+    },
+    // Expected when clients are terminated at the end of a test.
+    (e) => errors.push(e),
+  );
   return {
     snapshots,
+    errors,
     unsubscribe,
     until(predicate: (s: DocumentSnapshot) => boolean, timeoutMs = 5000): Promise<DocumentSnapshot> {
       return new Promise((resolve, reject) => {
