@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Makes the app's packaged pictures and promo clip in assets/ (committed; run again only to change them).
+# Makes the app's packaged pictures and promo clip in assets/, and the web app's icons in public/icons/
+# (committed; run again only to change them).
 # Needs ImageMagick and ffmpeg. Everything is drawn here from shapes and the DejaVu font.
 set -euo pipefail
 cd "$(dirname "$0")/../assets"
@@ -43,6 +44,15 @@ convert -size 1024x1024 radial-gradient:'#12367a'-"$NAVY" "$tmp/mark600.png" -gr
 convert -size 1024x1024 xc:none "$tmp/mark560.png" -gravity center -composite -strip adaptive-icon.png
 convert -size 192x192 xc:"$NAVY" \( "$tmp/mark600.png" -resize 150x150 \) -gravity center -composite \
   -resize 48x48 -strip favicon.png
+# Installable web app: the app icon at the sizes browsers and home screens ask for. The mark stays
+# inside the middle 60 %, so the same pictures serve as maskable icons.
+mkdir -p ../public/icons
+for size in 192 512; do
+  convert icon.png -resize "${size}x${size}" -depth 8 -strip "../public/icons/icon-$size.png"
+done
+convert icon.png -resize 180x180 -depth 8 -strip ../public/icons/apple-touch-icon.png
+# The web page shows the splash logo on navy until the app draws.
+cp splash-icon.png ../public/icons/splash-logo.png
 
 # Promo tile picture: a dim studio with a desk and soft lights.
 convert -size 828x360 gradient:'#0c1f45'-'#02050c' \
@@ -70,7 +80,7 @@ convert -size 960x720 xc:none \
 icon() { # out size, then drawing options on a 200x200 transparent canvas
   local out=$1 size=$2
   shift 2
-  convert -size 200x200 xc:none "$@" -resize "${size}x${size}" -strip "$out"
+  convert -size 200x200 xc:none "$@" -resize "${size}x${size}" -depth 8 -strip "$out"
 }
 convert -size 200x200 -define gradient:direction=NorthEast gradient:'#d6246e'-'#f5a623' \
   \( -size 200x200 xc:black -fill white -draw 'roundrectangle 8,8 192,192 48,48' \) \

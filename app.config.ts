@@ -1,0 +1,83 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+
+// Brand navy: the splash, the adaptive icon's ground and the web page all start on it,
+// so nothing white shows between launch and the first screen.
+const NAVY = '#092147';
+
+// What a channel changes per store account or release; the defaults build as they are.
+const env = process.env;
+const version = env.APP_VERSION || '1.0.0';
+const buildNumber = Number(env.APP_BUILD_NUMBER || '1');
+const androidPackage = env.ANDROID_PACKAGE || 'tv.zantor.app';
+const iosBundleIdentifier = env.IOS_BUNDLE_IDENTIFIER || 'tv.zantor.app';
+// Firebase platform files hold a project's keys: never committed, named by path (EAS file
+// variables). The chat runs on the JavaScript SDK, so a build without them still works.
+const googleServicesFile = platformFile(env.GOOGLE_SERVICES_JSON, './google-services.json');
+const googleServiceInfoPlist = platformFile(env.GOOGLE_SERVICE_INFO_PLIST, './GoogleService-Info.plist');
+
+function platformFile(named: string | undefined, fallback: string): string | undefined {
+  if (named) return named;
+  return existsSync(fallback) ? fallback : undefined;
+}
+
+if (!Number.isInteger(buildNumber) || buildNumber < 1) {
+  throw new Error(`APP_BUILD_NUMBER must be a positive whole number, not "${env.APP_BUILD_NUMBER}"`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'ZANTOR',
+  slug: 'zantor',
+  version,
+  orientation: 'default',
+  icon: './assets/icon.png',
+  // Fixed look: the screens are drawn for dark pictures, not for the system's dark mode.
+  userInterfaceStyle: 'light',
+  backgroundColor: NAVY,
+  primaryColor: NAVY,
+  ios: {
+    bundleIdentifier: iosBundleIdentifier,
+    buildNumber: String(buildNumber),
+    supportsTablet: true,
+    ...(googleServiceInfoPlist && { googleServicesFile: googleServiceInfoPlist }),
+    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+  },
+  android: {
+    package: androidPackage,
+    versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: NAVY,
+    },
+    ...(googleServicesFile && { googleServicesFile }),
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    name: 'ZANTOR',
+    shortName: 'ZANTOR',
+    lang: 'ar',
+    dir: 'rtl',
+    themeColor: NAVY,
+    backgroundColor: NAVY,
+    favicon: './assets/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-video',
+    'expo-image',
+    [
+      'expo-splash-screen',
+      { backgroundColor: NAVY, image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain' },
+    ],
+    'expo-asset',
+    'expo-font',
+    // The live stream page turns with the device until portrait up is chosen at run time.
+    'expo-screen-orientation',
+    // Light icons over the dark pictures, from launch on.
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { style: 'light' }],
+    'expo-system-ui',
+  ],
+});
