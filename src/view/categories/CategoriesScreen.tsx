@@ -73,7 +73,11 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         end={GRADIENT.end}
         style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
       >
-        <Text numberOfLines={1} style={[styles.name, { fontSize: sp(22), writingDirection: direction }]}>
+        <Text
+          testID="category-name"
+          numberOfLines={1}
+          style={[styles.name, { fontSize: sp(22), writingDirection: direction }]}
+        >
           {category.name}
         </Text>
         <ForwardChevron size={sp(25)} color={colors.white} />

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { mainCategories } from '../../../server/content/fixtures';
+import { startContentServer, type ContentServer } from '../../../server/content/server';
+import type { AppCubit as Cubit } from '../../bloc';
+import type { ScreenFrame as Frame } from '../../ui/testing/ScreenFrame';
+import type * as Screen from './CategoriesScreen';
+
+let server: ContentServer;
+let CategoriesScreen: typeof Screen.CategoriesScreen;
+let CategoriesPage: typeof Screen.CategoriesPage;
+let ScreenFrame: typeof Frame;
+let AppCubit: typeof Cubit;
+
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
+  // The base URL is read when the client loads, so load the screen after the server has a port.
+  ({ CategoriesScreen, CategoriesPage } = require('./CategoriesScreen'));
+  ({ ScreenFrame } = require('../../ui/testing/ScreenFrame'));
+  ({ AppCubit } = require('../../bloc'));
+  require('../../dio/DioHelper').DioHelper.init();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+function category(id: number, name: string, subs: string[] = []) {
+  return {
+    id,
+    name,
+    img: null,
+    category: null,
+    created_at: null,
+    updated_at: null,
+    categories: subs.map((s, i) => ({ id: id * 100 + i, name: s, img: null, category: null })),
+  };
+}
+
+function CategoriesTab() {
+  return <CategoriesScreen showBackButton={false} />;
+}
+
+function showTab(root?: Cubit) {
+  return render(<ScreenFrame home={CategoriesTab} root={root} />);
+}
+
+const barNames = () =>
+  screen
+    .queryAllByTestId('category-bar')
+    .map((bar) => within(bar).getByTestId('category-name').props.children as string);
+
+/** The root holder after it has already delivered a category list of its own. */
+async function rootThatAlreadyAnswered(): Promise<Cubit> {
+  const root = new AppCubit();
+  server.setFixture('api/category', { json: [category(99, 'قديم')] });
+  const answered = new Promise<void>((resolve) => {
+    const stop = root.subscribe((s) => {
+      if (s.typeName === 'GetMainCatSuccessState') resolve(stop());
+    });
+  });
+  root.GetMainCat();
+  await answered;
+  server.reset();
+  return root;
+}
+
+describe('the list', () => {
+  it('shows one bar per main category, in order, and none for sub-categories', async () => {
+    showTab();
+    await waitFor(() => expect(screen.getAllByTestId('category-bar').length).toBeGreaterThan(0));
+    expect(barNames()).toEqual(mainCategories.map((c) => c.name));
+    for (const sub of mainCategories.flatMap((c) => c.categories)) {
+      expect(screen.queryByText(sub.name)).toBeNull();
+    }
+    expect(screen.queryByTestId('waiting-look')).toBeNull();
+    expect(server.requests().map((r) => r.path)).toEqual(['api/category']);
+  });
+
+  it('shows nothing at all for an empty answer: no bars, no text, no spinner', async () => {
+    server.setFixture('api/category', { json: [] });
+    showTab();
+    await waitFor(() => expect(screen.getByTestId('categories-list')).toBeTruthy());
+    expect(screen.queryByTestId('category-bar')).toBeNull();
+    expect(screen.queryByTestId('waiting-look')).toBeNull();
+    expect(screen.queryAllByText(/./)).toEqual([]);
+  });
+
+  it('waits for its own answer, not a list the holder delivered before it was shown', async () => {
+    const root = await rootThatAlreadyAnswered();
+    server.setFault('api/category', { delayMs: 400 });
+    showTab(root);
+    await sleep(200);
+    expect(screen.getByTestId('waiting-look')).toBeTruthy();
+    expect(screen.queryByText('قديم')).toBeNull();
+    await waitFor(() => expect(barNames()).toEqual(mainCategories.map((c) => c.name)));
+  });
+
+  it('keeps the spinner for good when its own fetch fails, even with an older list in the holder', async () => {
+    const root = await rootThatAlreadyAnswered();
+    server.setFault('api/category', { status: 500 });
+    showTab(root);
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+    await sleep(300);
+    expect(screen.getByTestId('waiting-look')).toBeTruthy();
+    expect(screen.queryByTestId('category-bar')).toBeNull();
+    expect(server.requests()).toHaveLength(1);
+  });
+
+  it('replaces its list with any later answer of the same holder', async () => {
+    const root = new AppCubit();
+    showTab(root);
+    await waitFor(() => expect(barNames()).toEqual(mainCategories.map((c) => c.name)));
+    server.setFixture('api/category', { json: [category(4, 'ب'), category(3, 'أ', ['فرعي'])] });
+    act(() => root.GetMainCat());
+    await waitFor(() => expect(barNames()).toEqual(['ب', 'أ']));
+    expect(screen.queryByText('فرعي')).toBeNull();
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    [12, '12'],
+    [0, '0'],
+  ])('a bar of category %p opens its news with categoryId %p as text', async (id, text) => {
+    server.setFixture('api/category', { json: [category(1, 'أولى'), category(id, 'المطلوبة')] });
+    showTab();
+    fireEvent.press(await screen.findByText('المطلوبة'));
+    expect((await screen.findByTestId('opened-page')).props.children).toBe(
+      `AllNews ${JSON.stringify({ categoryId: text })}`,
+    );
+  });
+
+  const page = (params?: object) => () =>
+    render(<ScreenFrame home={CategoriesPage} initial="Categories" params={params} />);
+  it.each([
+    ['the tab', false, () => showTab()],
+    ['the page opened by the menu icon', true, page({ showBackButton: true })],
+    ['the page opened by its address', true, page()],
+    ['the page told "false" by its address', false, page({ showBackButton: 'false' })],
+  ])('%s shows the back control: %s', async (_, back, show) => {
+    show();
+    await screen.findAllByTestId('category-bar');
+    expect(screen.queryByTestId('title-bar-back') !== null).toBe(back);
+  });
+});
