@@ -2,6 +2,7 @@ import { chooseLanguage, directionOf, expect, openApp, test } from './fixtures';
 
 test('starts in Arabic right to left, logging the root holder first', async ({ page, logs }) => {
   await openApp(page);
+  await page.getByRole('tab', { name: 'الاعدادات', exact: true }).click();
   await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
   expect(await directionOf(page, 'اللغة')).toBe('rtl');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

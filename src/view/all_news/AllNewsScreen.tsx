@@ -1,11 +1,82 @@
-import type { ScreenProps } from '../../navigation/routes';
-import { PageBackground, WaitingLook } from '../../ui';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
-export function AllNewsScreen(_props: ScreenProps<'AllNews'>) {
+import { AppCubit, GetNewsSuccessState, useBlocListener, useBlocState } from '../../bloc';
+import type { NewsItemList } from '../../model';
+import type { ScreenProps } from '../../navigation/routes';
+import { LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
+import { NewsCard } from '../../ui/NewsCard';
+import { cellWidth, GRID_GAP, gridColumns } from './grid';
+
+const INSET = 8;
+const NO_NEWS = 'لا توجد اخبار';
+
+/** The news of one category as a grid of square picture cards. */
+export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
+  const cubit = AppCubit.useGet();
+  useBlocState(cubit);
+  const { width } = useUnits();
+  // Asked once, before the first drawing; the answer is taken by the listener below.
+  useState(() => cubit.GetDetails(String(route.params.categoryId)));
+  const [newsItemList, setNewsItemList] = useState<NewsItemList | null>(null);
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GetNewsSuccessState) setNewsItemList(state.newsItemList);
+  });
+  const [available, setAvailable] = useState(width - 2 * INSET);
+
+  const columns = gridColumns(available);
+  const cell = cellWidth(available, columns);
+  const items = newsItemList?.items ?? [];
+
+  let body;
+  if (newsItemList === null) body = <WaitingLook />;
+  else if (items.length === 0)
+    body = (
+      <View style={styles.centre}>
+        <SectionTitle>{NO_NEWS}</SectionTitle>
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        key={`columns-${columns}`}
+        testID="news-grid"
+        data={items}
+        numColumns={columns}
+        keyExtractor={(n, index) => `${n.id}-${index}`}
+        columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
+        ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
+        renderItem={({ item }) => (
+          <NewsCard
+            news={item}
+            boxWidth={cell}
+            boxHeight={cell}
+            onPress={() =>
+              navigation.push('NewsDetails', {
+                data: item,
+                ...(item.id === null ? {} : { id: String(item.id) }),
+              })
+            }
+          />
+        )}
+      />
+    );
+
   return (
     <PageBackground>
-      <WaitingLook />
+      <LogoTitleBar action={{ kind: 'back' }} />
+      <View
+        style={styles.body}
+        onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
+        testID="all-news-body"
+      >
+        {body}
+      </View>
     </PageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, margin: INSET },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

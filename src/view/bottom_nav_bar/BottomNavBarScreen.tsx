@@ -1,6 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppCubit, useBlocState } from '../../bloc';
+import { AppLocalizations } from '../../l10n';
+import { colors, useUnits } from '../../ui';
+import { AboutScreen } from '../about/AboutScreen';
+import { CategoriesScreen } from '../categories/CategoriesScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
 
-// Placeholder until the tab shell is built.
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
+  { icon: 'home', label: (t) => t.homeLabel },
+  { icon: 'live-tv', label: (t) => t.liveLabel },
+  { icon: 'newspaper', label: (t) => t.advertisementLabel },
+  { icon: 'satellite-alt', label: (t) => t.aboutUsLabel },
+  { icon: 'settings', label: (t) => t.settingLabel },
+];
+
+/** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
-  return <SettingScreen />;
+  useBlocState(AppCubit.useGet());
+  const t = AppLocalizations.useOf();
+  const { w, sp } = useUnits();
+  const { bottom } = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  function getScreen(): ReactElement {
+    switch (currentIndex) {
+      case 0:
+        return <HomeScreen />;
+      case 1:
+        return <LiveScreen />;
+      case 2:
+        return <CategoriesScreen showBackButton={false} />;
+      case 3:
+        return <AboutScreen />;
+      default:
+        return <SettingScreen />;
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      {/* Keyed by tab: leaving a tab unmounts its screen, so coming back starts it afresh. */}
+      <View key={currentIndex} style={styles.body}>
+        {getScreen()}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}
+      >
+        {TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={tab.icon}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label(t)}
+              onPress={() => setCurrentIndex(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: colors.navy, borderTopColor: colors.red },
+  item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+});

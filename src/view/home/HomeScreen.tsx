@@ -1,10 +1,247 @@
-import { PageBackground, WaitingLook } from '../../ui';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import {
+  AppCubit,
+  AppCubitContext,
+  BlocProvider,
+  GetAdsSuccessState,
+  GetLiveSuccessState,
+  GetMainCatSuccessState,
+  GetNewsSuccessState,
+  useBlocListener,
+  useBlocState,
+} from '../../bloc';
+import { AppLocalizations } from '../../l10n';
+import type {
+  AddsItemList,
+  LiveModel,
+  MainCategoryItemList,
+  MainCategoryModel,
+  NewsItemList,
+} from '../../model';
+import { useAppNavigation } from '../../navigation/routes';
+import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
+import { NewsCard } from '../../ui/NewsCard';
+import { colors, LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
+import { AdsCarousel } from './AdsCarousel';
+
+const promoPicture = require('../../../assets/images/image.jpeg');
+const livePicture = require('../../../assets/images/live-6366830_960_720.png');
+
+export const PROMO_VIDEO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
+export const LATEST_NEWS_CATEGORY = '27';
+export const NO_NEWS = 'لا توجد اخبار';
+export const NO_ADS = 'لا توجد اعلانات';
+
+/** Tab 0. Owns a holder of its own, closed when the tab is left. */
 export function HomeScreen() {
   return (
+    <BlocProvider context={AppCubitContext} create={() => new AppCubit()}>
+      <HomeBody />
+    </BlocProvider>
+  );
+}
+
+interface HomeData {
+  addsItemList?: AddsItemList;
+  mainCategoryItemList?: MainCategoryItemList;
+  newsItemList?: NewsItemList;
+  liveModel?: LiveModel;
+  adsLoaded: boolean;
+  mainCatLoaded: boolean;
+  newsLoaded: boolean;
+  liveLoaded: boolean;
+}
+
+function HomeBody() {
+  const cubit = AppCubit.useGet();
+  useBlocState(cubit);
+  const navigation = useAppNavigation();
+  const [data, setData] = useState<HomeData>({
+    adsLoaded: false,
+    mainCatLoaded: false,
+    newsLoaded: false,
+    liveLoaded: false,
+  });
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GetAdsSuccessState) {
+      setData((d) => ({ ...d, addsItemList: state.addsItemList, adsLoaded: true }));
+    } else if (state instanceof GetMainCatSuccessState) {
+      setData((d) => ({ ...d, mainCategoryItemList: state.mainCategoryItemList, mainCatLoaded: true }));
+    } else if (state instanceof GetNewsSuccessState) {
+      setData((d) => ({ ...d, newsItemList: state.newsItemList, newsLoaded: true }));
+    } else if (state instanceof GetLiveSuccessState) {
+      setData((d) => ({ ...d, liveModel: state.liveModel, liveLoaded: true }));
+    }
+  });
+
+  // After the listener above has subscribed, and once per life of the screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cubit.GetMainCat();
+    cubit.GetAds();
+    cubit.GetDetails(LATEST_NEWS_CATEGORY);
+    cubit.GetLive();
+  }, [cubit]);
+
+  const ready = data.adsLoaded && data.mainCatLoaded && data.newsLoaded && data.liveLoaded;
+  return (
     <PageBackground>
-      <WaitingLook />
+      <LogoTitleBar
+        action={{ kind: 'menu', onPress: () => navigation.navigate('Categories', { showBackButton: true }) }}
+      />
+      {ready ? <HomeColumn data={data} /> : <WaitingLook />}
     </PageBackground>
   );
 }
+
+function HomeColumn({ data }: { data: HomeData }) {
+  const t = AppLocalizations.useOf();
+  const navigation = useAppNavigation();
+  const { w, h, sp, width } = useUnits();
+  const promoTarget = useRef<View>(null);
+  const news = data.newsItemList?.items ?? [];
+  const ads = data.addsItemList?.items ?? [];
+  const categories = data.mainCategoryItemList?.items ?? [];
+  const live = data.liveModel;
+
+  const tile = [styles.tile, { height: h(180) }];
+  return (
+    <ScrollView testID="home-column" contentContainerStyle={styles.column}>
+      <Pressable
+        testID="promo-tile"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('AssetsVideoPlayer', { assetPath: PROMO_VIDEO })}
+        style={[tile, styles.promoFrame]}
+      >
+        <BlurTarget targetRef={promoTarget} style={StyleSheet.absoluteFill}>
+          <Image source={promoPicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+        </BlurTarget>
+        <BackdropBlur targetRef={promoTarget} style={[StyleSheet.absoluteFill, styles.centre]}>
+          <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} />
+        </BackdropBlur>
+      </Pressable>
+
+      <SectionTitle style={styles.title}>{t.liveLabel}</SectionTitle>
+      <Pressable
+        testID="live-tile"
+        accessibilityRole="button"
+        disabled={!live?.isOnAir}
+        onPress={() => {
+          if (live?.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
+        }}
+        style={tile}
+      >
+        <Image source={livePicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </Pressable>
+
+      <SectionTitle style={styles.title}>{t.categoriesLabel}</SectionTitle>
+      <FlatList
+        testID="category-row"
+        data={categories}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(c, index) => `${c.id}-${index}`}
+        ItemSeparatorComponent={() => <View style={{ width: w(15) }} />}
+        style={[styles.row, { height: h(100) }]}
+        contentContainerStyle={styles.rowContent}
+        renderItem={({ item }) => (
+          <CategoryDisc
+            category={item}
+            onPress={() => navigation.navigate('AllNews', { categoryId: String(item.id) })}
+          />
+        )}
+      />
+
+      <Pressable
+        testID="latest-news-row"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
+        style={[styles.latestRow, styles.title]}
+      >
+        <SectionTitle>{t.latestNewsLabel}</SectionTitle>
+        <SectionTitle>{t.moreLabel}</SectionTitle>
+      </Pressable>
+      <View style={[styles.row, { height: h(180) }]}>
+        {news.length === 0 ? (
+          <View style={styles.centre}>
+            <SectionTitle>{NO_NEWS}</SectionTitle>
+          </View>
+        ) : (
+          <FlatList
+            testID="news-row"
+            data={news}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(n, index) => `${n.id}-${index}`}
+            ItemSeparatorComponent={() => <View style={{ width: w(15) }} />}
+            renderItem={({ item }) => (
+              <NewsCard
+                news={item}
+                boxWidth={w(200)}
+                boxHeight={h(180)}
+                onPress={() =>
+                  navigation.navigate('NewsDetails', {
+                    data: item,
+                    ...(item.id === null ? {} : { id: String(item.id) }),
+                  })
+                }
+              />
+            )}
+          />
+        )}
+      </View>
+
+      <SectionTitle style={styles.title}>{t.advertisementLabel}</SectionTitle>
+      <View style={{ width, height: h(200) }}>
+        {ads.length === 0 ? (
+          <View style={styles.centre}>
+            <SectionTitle>{NO_ADS}</SectionTitle>
+          </View>
+        ) : (
+          <AdsCarousel items={ads} height={h(200)} />
+        )}
+      </View>
+      <View style={{ height: h(30) }} />
+    </ScrollView>
+  );
+}
+
+function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
+  const { r, sp } = useUnits();
+  return (
+    <Pressable
+      testID={`category-${category.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.middle,
+        { width: r(90), height: r(90), borderRadius: r(45), backgroundColor: colors.red },
+      ]}
+    >
+      <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
+        <Text style={[styles.discName, { fontSize: sp(18) }]}>{category.name}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start' },
+  tile: { alignSelf: 'stretch', marginHorizontal: 15, marginVertical: 8, overflow: 'hidden' },
+  promoFrame: { borderWidth: 1, borderColor: colors.red },
+  title: { paddingHorizontal: 15, paddingVertical: 6 },
+  row: { alignSelf: 'stretch', flexGrow: 0 },
+  rowContent: { alignItems: 'center' },
+  latestRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: colors.white },
+  discName: { color: colors.navy, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,63 @@
+import { news } from '../server/content/fixtures';
+import { chooseLanguage, expect, openApp, test } from './fixtures';
+
+const latest = news.filter((n) => n.news_category_id === 27);
+
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`all news (${lang})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await openApp(page);
+      if (lang === 'en') {
+        await chooseLanguage(page, 'English');
+        await page.getByRole('tab', { name: 'Home', exact: true }).click();
+      }
+    });
+
+    test('two columns at 414 in reading order, three past 630; back closes it', async ({ page, content }) => {
+      content.setFault('api/showallnews/27', { delayMs: 600 });
+      await page.getByTestId('latest-news-row').click();
+      await expect(page).toHaveURL(/\/news\/category\/27$/);
+      await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+      const first = page.getByTestId(`news-card-${latest[0]!.id}`).last();
+      const second = page.getByTestId(`news-card-${latest[1]!.id}`).last();
+      const third = page.getByTestId(`news-card-${latest[2]!.id}`).last();
+      await expect(first).toBeVisible();
+      const [a, b, c] = [await first.boundingBox(), await second.boundingBox(), await third.boundingBox()];
+      expect(a!.y).toBe(b!.y);
+      expect(c!.y).toBeGreaterThan(a!.y);
+      expect(lang === 'ar' ? a!.x > b!.x : a!.x < b!.x).toBe(true);
+      // Square cells: (414 - 16 - 15) / 2 wide.
+      expect(a!.width).toBeCloseTo((414 - 16 - 15) / 2, 0);
+      expect(a!.height).toBeCloseTo(a!.width, 0);
+
+      await page.setViewportSize({ width: 700, height: 736 });
+      await expect
+        .poll(async () => (await page.getByTestId(`news-card-${latest[2]!.id}`).last().boundingBox())!.y)
+        .toBe((await page.getByTestId(`news-card-${latest[0]!.id}`).last().boundingBox())!.y);
+      await page.setViewportSize({ width: 414, height: 736 });
+
+      await page.getByTestId('title-bar-back').last().click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByTestId('home-column')).toBeVisible();
+    });
+
+    test('an empty category shows the Arabic empty text; browser back closes the page', async ({
+      page,
+      content,
+    }) => {
+      content.setFixture('api/showallnews/1', { json: [] });
+      await expect(page.getByTestId('home-column')).toBeVisible();
+      await page.getByTestId('category-1').click();
+      await expect(page.getByText('لا توجد اخبار', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('home-column')).toBeVisible();
+    });
+
+    test('a card opens the details page of its item', async ({ page }) => {
+      await page.getByTestId('latest-news-row').click();
+      const item = latest[2]!;
+      await page.getByTestId(`news-card-${item.id}`).last().click();
+      await expect(page).toHaveURL(new RegExp(`/news/${item.id}$`));
+    });
+  });
+}

@@ -1,0 +1,67 @@
+import { Image } from 'expo-image';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mediaUrl } from '../dio/DioHelper';
+import type { NewsModel } from '../model';
+import { BackdropBlur, BlurTarget } from './BackdropBlur';
+import { colors } from './colors';
+import { useUnits } from './units';
+
+/**
+ * A news picture in a box of `boxWidth` × `boxHeight`: the picture 200 w wide (never
+ * wider than the box) and centred, with the headline on a blurred, tinted band along
+ * its bottom edge when there is one.
+ */
+export function NewsCard({
+  news,
+  boxWidth,
+  boxHeight,
+  onPress,
+}: {
+  news: NewsModel;
+  boxWidth: number;
+  boxHeight: number;
+  onPress: () => void;
+}) {
+  const { w, h, sp } = useUnits();
+  const target = useRef<View>(null);
+  const width = Math.min(w(200), boxWidth);
+  const band = Math.min(h(90), boxHeight);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={news.head ?? undefined}
+      testID={`news-card-${news.id}`}
+      onPress={onPress}
+      style={[styles.box, { width: boxWidth, height: boxHeight }]}
+    >
+      <View style={[styles.card, { width, height: boxHeight }]}>
+        <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
+          <Image
+            source={news.img === null ? null : { uri: mediaUrl(news.img) }}
+            contentFit="cover"
+            cachePolicy="memory"
+            style={StyleSheet.absoluteFill}
+          />
+        </BlurTarget>
+        {news.head === null ? null : (
+          <BackdropBlur targetRef={target} style={[styles.band, { height: band }]}>
+            <View style={styles.tint}>
+              {/* Capped at the band, so a long headline loses its last lines rather than its first. */}
+              <Text style={[styles.head, { fontSize: sp(18), maxHeight: band }]}>{news.head}</Text>
+            </View>
+          </BackdropBlur>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center' },
+  card: { overflow: 'hidden' },
+  band: { position: 'absolute', start: 0, end: 0, bottom: 0, overflow: 'hidden' },
+  tint: { flex: 1, backgroundColor: colors.captionBand, justifyContent: 'center' },
+  head: { color: colors.white, fontWeight: '700', textAlign: 'center', overflow: 'hidden' },
+});
