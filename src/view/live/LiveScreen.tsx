@@ -1,10 +1,65 @@
-import { PageBackground, WaitingLook } from '../../ui';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-// Placeholder until this screen is built.
+import { AppCubit, GetLiveSuccessState, useBlocListener } from '../../bloc';
+import type { LiveModel } from '../../model';
+import { useAppNavigation } from '../../navigation/routes';
+import { PageBackground } from '../../ui';
+import { fitBox } from '../../ui/videoPlayback';
+
+const livePicture = require('../../../assets/images/live-6366830_960_720.png');
+/** The picture's own size; it is only ever scaled down. */
+const PICTURE = { width: 960, height: 720 };
+const SPACE = 8;
+
+/** The live tab: one picture that opens the stream while the channel is on air. */
 export function LiveScreen() {
+  const cubit = AppCubit.useGet();
+  const navigation = useAppNavigation();
+  const [liveModel, setLiveModel] = useState<LiveModel | null>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+
+  // Subscribed before asking, so no answer can slip by.
+  useBlocListener(cubit, (state) => {
+    if (state instanceof GetLiveSuccessState) setLiveModel(state.liveModel);
+  });
+  useEffect(() => cubit.GetLive(), [cubit]);
+
+  const onTap = () => {
+    if (liveModel?.isOnAir && liveModel.live !== null) {
+      navigation.navigate('LiveStream', { url: liveModel.live });
+    }
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setArea((a) => (a.width === width && a.height === height ? a : { width, height }));
+  };
+  const fitted = fitBox(
+    Math.min(PICTURE.width, area.width - 2 * SPACE),
+    Math.min(PICTURE.height, area.height - 2 * SPACE),
+    PICTURE.width / PICTURE.height,
+  );
+
   return (
     <PageBackground>
-      <WaitingLook />
+      <View style={styles.centre} onLayout={onLayout}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onTap}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
+          style={({ pressed }) => [fitted, pressed && styles.pressed]}
+          testID="live-picture"
+        >
+          <Image source={livePicture} resizeMode="contain" style={styles.picture} />
+        </Pressable>
+      </View>
     </PageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.7 },
+});

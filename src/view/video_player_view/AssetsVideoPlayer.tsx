@@ -1,11 +1,22 @@
-import type { ScreenProps } from '../../navigation/routes';
-import { PageBackground, WaitingLook } from '../../ui';
+import type { VideoSource } from 'expo-video';
 
-// Placeholder until this page is built.
-export function AssetsVideoPlayer(_props: ScreenProps<'AssetsVideoPlayer'>) {
-  return (
-    <PageBackground>
-      <WaitingLook />
-    </PageBackground>
-  );
+import type { ScreenProps } from '../../navigation/routes';
+import { RecordedVideoPage } from './RecordedVideoPage';
+
+/** The videos packaged with the app, by their path in the project. */
+const packagedVideos: Record<string, number> = {
+  'assets/video/VIDEO-2023-05-27-14-56-31.mp4': require('../../../assets/video/VIDEO-2023-05-27-14-56-31.mp4'),
+};
+
+/** A packaged video; a path that names no packaged file never plays. */
+export function packagedVideoSource(assetPath: string): VideoSource {
+  const asset = Object.prototype.hasOwnProperty.call(packagedVideos, assetPath)
+    ? packagedVideos[assetPath]
+    : undefined;
+  // No source at all: the player never initialises and the page keeps waiting.
+  return asset ?? null;
+}
+
+export function AssetsVideoPlayer({ route }: ScreenProps<'AssetsVideoPlayer'>) {
+  return <RecordedVideoPage source={packagedVideoSource(route.params.assetPath)} />;
 }

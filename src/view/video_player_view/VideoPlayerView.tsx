@@ -1,11 +1,7 @@
 import type { ScreenProps } from '../../navigation/routes';
-import { PageBackground, WaitingLook } from '../../ui';
+import { RecordedVideoPage } from './RecordedVideoPage';
 
-// Placeholder until this page is built.
-export function VideoPlayerView(_props: ScreenProps<'VideoPlayerView'>) {
-  return (
-    <PageBackground>
-      <WaitingLook />
-    </PageBackground>
-  );
+/** A news video from its network address, used as given and with no extra headers. */
+export function VideoPlayerView({ route }: ScreenProps<'VideoPlayerView'>) {
+  return <RecordedVideoPage source={{ uri: route.params.url }} />;
 }

@@ -1,0 +1,47 @@
+import type { VideoPlayer } from 'expo-video';
+
+/**
+ * Calls `onReady` once, when the player has finished initialising. An 'error' status is
+ * a failed initialisation: nothing is called then, nor later.
+ */
+export function whenReady(player: VideoPlayer, onReady: () => void): { remove(): void } {
+  let done = false;
+  const finish = (ready: boolean) => {
+    if (done) return;
+    done = true;
+    subscription.remove();
+    if (ready) onReady();
+  };
+  const subscription = player.addListener('statusChange', ({ status }) => {
+    if (status === 'readyToPlay') finish(true);
+    else if (status === 'error') finish(false);
+  });
+  if (player.status === 'readyToPlay') finish(true);
+  else if (player.status === 'error') finish(false);
+  return { remove: () => finish(false) };
+}
+
+type WebVideoHandle = { nativeRef?: { current?: { videoWidth?: number; videoHeight?: number } | null } };
+
+/**
+ * Width ÷ height of the picture; 1 while unknown. Phones report it on the video track;
+ * the web player has no tracks, so its `<video>` element is asked.
+ */
+export function videoAspectRatio(player: VideoPlayer, view: unknown): number {
+  const size = player.videoTrack?.size;
+  let width = size?.width ?? 0;
+  let height = size?.height ?? 0;
+  if (!(width > 0 && height > 0)) {
+    const element = (view as WebVideoHandle | null)?.nativeRef?.current;
+    width = element?.videoWidth ?? 0;
+    height = element?.videoHeight ?? 0;
+  }
+  const ratio = width / height;
+  return width > 0 && height > 0 && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/** The largest box of aspect `ratio` inside `width` × `height`. */
+export function fitBox(width: number, height: number, ratio: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  return width / height > ratio ? { width: height * ratio, height } : { width, height: width / ratio };
+}
