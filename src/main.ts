@@ -6,6 +6,7 @@ import { DioHelper } from './dio/DioHelper';
 import { initFirebase } from './firebase';
 import { CacheHelper } from './helper/CacheHelper';
 import { MyApp } from './MyApp';
+import { loadFonts } from './ui/fonts';
 
 /** Start-up, each step finished before the next; any failure stops it before anything shows. */
 export async function startUp(): Promise<void> {
@@ -13,6 +14,7 @@ export async function startUp(): Promise<void> {
   Cubit.observer = new MyBlocObserver();
   DioHelper.init();
   await CacheHelper.init();
+  await loadFonts();
 }
 
 /** Shows nothing until start-up has finished, then the application; nothing at all if it failed. */

@@ -1,35 +1,71 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useBlocState } from '../../bloc';
-import { AppLocalizations } from '../../l10n';
-import { PageBackground, SectionTitle } from '../../ui';
+import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
+import { colors, ForwardChevron, PageBackground, useDirection, useUnits } from '../../ui';
+import { scaledImageSize } from '../../ui/scaledImage';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { LanguageDialog, type LanguageCode } from './LanguageDialog';
 
-// Placeholder until the settings page is built: the localized entry and a language switch.
+const logo = require('../../../assets/images/logo.png');
+
+/** The settings tab: the logo and the language entry, which opens the language dialog. */
 export function SettingScreen() {
   const cubit = AppCubit.useGet();
   useBlocState(cubit);
   const t = AppLocalizations.useOf();
+  const { h, sp } = useUnits();
+  const direction = useDirection();
+  const { top } = useSafeAreaInsets();
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  // Worked out at every build, so the marker always agrees with the language in force.
+  const isEnglish = localeText(resolveLocale(cubit.locale, L10n.all)) === 'en';
+  const isArabic = !isEnglish;
+
+  const choose = (code: LanguageCode) => cubit.setLocale({ languageCode: code });
+
   return (
     <PageBackground>
-      <View style={styles.column}>
-        <SectionTitle>{t.languageLabel}</SectionTitle>
-        {(['en', 'ar'] as const).map((code) => (
-          <Pressable
-            key={code}
-            accessibilityRole="button"
-            onPress={() => cubit.setLocale({ languageCode: code })}
-            style={styles.row}
-          >
-            <Text style={styles.text}>{code === 'en' ? 'English' : 'العربية'}</Text>
-          </Pressable>
-        ))}
+      <View style={[styles.column, { paddingTop: top }]}>
+        <Image source={logo} style={scaledImageSize(logo, 30)} accessibilityIgnoresInvertColors />
+        <View style={{ height: h(20) }} />
+        <TouchTarget
+          light
+          testID="language-entry"
+          accessibilityRole="button"
+          onPress={() => setDialogOpen(true)}
+          style={styles.entry}
+        >
+          <Text style={[styles.entryText, { fontSize: sp(20), writingDirection: direction }]}>
+            {t.languageLabel}
+          </Text>
+          <ForwardChevron size={24} color={colors.white} />
+        </TouchTarget>
       </View>
+      <LanguageDialog
+        visible={dialogOpen}
+        t={t}
+        isEnglish={isEnglish}
+        isArabic={isArabic}
+        onChoose={choose}
+        onClose={() => setDialogOpen(false)}
+      />
     </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, alignItems: 'flex-start', gap: 12 },
-  row: { paddingVertical: 8 },
-  text: { color: 'white', fontSize: 18 },
+  column: { paddingHorizontal: 20, alignItems: 'flex-start' },
+  entry: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  entryText: { color: colors.white, fontWeight: '700' },
 });
