@@ -1,11 +1,77 @@
-import type { ScreenProps } from '../../navigation/routes';
-import { PageBackground, WaitingLook } from '../../ui';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this page is built.
-export function NewsDetailsScreen(_props: ScreenProps<'NewsDetails'>) {
+import { mediaUrl } from '../../dio/DioHelper';
+import { NewsModel, textForm } from '../../model';
+import type { ScreenProps } from '../../navigation/routes';
+import { colors, LogoTitleBar, PageBackground, useDirection, useUnits } from '../../ui';
+import { NewsBody } from './NewsBody';
+
+/** One news item in full: picture (the way to its video), headline and HTML body. */
+export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetails'>) {
+  const data: unknown = route.params?.data;
+  const known = data instanceof NewsModel;
+
+  // Opened by its web address after a reload: the record is not in memory any more.
+  useEffect(() => {
+    if (!known) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }, [known, navigation]);
+
   return (
     <PageBackground>
-      <WaitingLook />
+      <LogoTitleBar action={{ kind: 'back' }} />
+      {known ? (
+        <NewsDetails data={data} onOpenVideo={(url) => navigation.push('VideoPlayerView', { url })} />
+      ) : null}
     </PageBackground>
   );
 }
+
+function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url: string) => void }) {
+  const { h, sp } = useUnits();
+  const direction = useDirection();
+  const { img, head, body, video } = data;
+  return (
+    <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
+      <Pressable
+        accessibilityRole={video === null ? 'image' : 'button'}
+        testID="news-picture"
+        onPress={video === null ? undefined : () => onOpenVideo(mediaUrl(textForm(video)))}
+        style={({ pressed }) => [styles.pictureBox, { height: h(300), opacity: pressed ? 0.7 : 1 }]}
+      >
+        {img === null ? null : (
+          <Image
+            source={{ uri: mediaUrl(img) }}
+            resizeMode="contain"
+            style={styles.picture}
+            testID="news-image"
+          />
+        )}
+      </Pressable>
+      <View style={{ height: h(10) }} />
+      {head === null ? null : (
+        <View style={styles.spaced}>
+          <Text testID="news-head" style={[styles.head, { fontSize: sp(25), writingDirection: direction }]}>
+            {head}
+          </Text>
+        </View>
+      )}
+      {typeof body === 'string' ? (
+        <View style={[styles.spaced, styles.body]} testID="news-body">
+          <NewsBody html={body} />
+        </View>
+      ) : null}
+      <View style={{ height: h(20) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  content: { alignItems: 'center' },
+  pictureBox: { alignSelf: 'stretch' },
+  picture: { width: '100%', height: '100%' },
+  spaced: { paddingStart: 20, paddingEnd: 20, paddingTop: 10, paddingBottom: 10 },
+  head: { color: colors.white, fontWeight: '400' },
+  body: { alignSelf: 'stretch' },
+});
