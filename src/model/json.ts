@@ -56,7 +56,10 @@ export function readInt(json: JsonObject, key: string): number | null {
   if (!isJsonInteger(value)) {
     throw new DecodeError(`type '${typeNameOf(value)}' is not a subtype of type 'int?' of '${key}'`);
   }
-  return Number(value.value);
+  const n = Number(value.value);
+  // Refused rather than silently rounded: an id must stay the id the server sent.
+  if (!Number.isSafeInteger(n)) throw new DecodeError(`integer ${value.value} of '${key}' is out of range`);
+  return n === 0 ? 0 : n;
 }
 
 export function readText(json: JsonObject, key: string): string | null {
