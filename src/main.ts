@@ -7,6 +7,9 @@ import { initFirebase } from './firebase';
 import { CacheHelper } from './helper/CacheHelper';
 import { MyApp } from './MyApp';
 import { loadFonts } from './ui/fonts';
+import { hideSplash, keepSplashVisible } from './ui/splash';
+
+keepSplashVisible();
 
 /** Start-up, each step finished before the next; any failure stops it before anything shows. */
 export async function startUp(): Promise<void> {
@@ -30,12 +33,18 @@ export function StartupGate({ ready }: { ready: Promise<void> }) {
       mounted = false;
     };
   }, [ready]);
+  useEffect(() => {
+    if (started) hideSplash();
+  }, [started]);
   return started ? createElement(MyApp) : null;
 }
 
 /** The platform needs a root registered at once, so it is the gate over start-up. */
 export function main(): void {
   const ready = startUp();
-  ready.catch((error: unknown) => console.error(error));
+  ready.catch((error: unknown) => {
+    console.error(error);
+    hideSplash();
+  });
   registerRootComponent(() => createElement(StartupGate, { ready }));
 }
