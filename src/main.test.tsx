@@ -6,6 +6,9 @@ import { BlocObserver, Cubit, MyBlocObserver } from './bloc';
 import { DioHelper } from './dio/DioHelper';
 import { startUp, StartupGate } from './main';
 
+// The gate is under test here, not the screens (whose video module is native).
+jest.mock('./MyApp', () => ({ MyApp: () => 'the app' }));
+
 afterEach(() => {
   Cubit.observer = new BlocObserver();
   jest.restoreAllMocks();
