@@ -30,10 +30,21 @@ for (const lang of ['ar', 'en'] as const) {
       expect(a!.width).toBeCloseTo((414 - 16 - 15) / 2, 0);
       expect(a!.height).toBeCloseTo(a!.width, 0);
 
+      // 700 wide leaves 684 for the grid: three columns, the fourth card starts a row.
       await page.setViewportSize({ width: 700, height: 736 });
+      const rows = () =>
+        Promise.all(
+          latest.slice(0, 4).map(async (n) => {
+            const box = await page.getByTestId(`news-card-${n.id}`).last().boundingBox();
+            return box ? Math.round(box.y) : null;
+          }),
+        );
       await expect
-        .poll(async () => (await page.getByTestId(`news-card-${latest[2]!.id}`).last().boundingBox())!.y)
-        .toBe((await page.getByTestId(`news-card-${latest[0]!.id}`).last().boundingBox())!.y);
+        .poll(async () => {
+          const [a, b, c, d] = await rows();
+          return a !== null && a === b && b === c && d !== null && d > a;
+        })
+        .toBe(true);
       await page.setViewportSize({ width: 414, height: 736 });
 
       await page.getByTestId('title-bar-back').last().click();

@@ -36,7 +36,7 @@ export function NewsCard({
       onPress={onPress}
       style={[styles.box, { width: boxWidth, height: boxHeight }]}
     >
-      <View style={[styles.card, { width, height: boxHeight }]}>
+      <View testID="news-card-picture" style={[styles.card, { width, height: boxHeight }]}>
         <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
           <Image
             source={news.img === null ? null : { uri: mediaUrl(news.img) }}

@@ -51,18 +51,15 @@ export function BottomNavBarScreen() {
       <View key={currentIndex} style={styles.body}>
         {getScreen()}
       </View>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}
-      >
+      <View role="tablist" style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}>
         {TABS.map((tab, index) => {
           const selected = index === currentIndex;
           return (
             <Pressable
               key={tab.icon}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.label(t)}
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label(t)}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
