@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+import { env, expect, openApp, test } from './fixtures';
+
+const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
+
+const video = (page: Page) => page.locator('video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Playback time read twice, a second apart, must move forward. */
+async function expectAdvancing(page: Page) {
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  const before = await currentTime(page);
+  await page.waitForTimeout(1000);
+  expect(await currentTime(page)).toBeGreaterThan(before);
+}
+
+test('the promotional video plays with controls and starts again at its end', async ({ page }) => {
+  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO)}`);
+  await expectAdvancing(page);
+  await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.paused])).toEqual([
+    true,
+    true,
+    false,
+  ]);
+  // Watch it past its end: the time falls back and playback goes on.
+  const duration = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
+  expect(duration).toBeLessThan(20);
+  let wrapped = false;
+  let last = await currentTime(page);
+  const deadline = Date.now() + (duration + 5) * 1000;
+  while (!wrapped && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    const now = await currentTime(page);
+    wrapped = now < last;
+    last = now;
+  }
+  expect(wrapped).toBe(true);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
+test('a news video plays from its media address', async ({ page, content }) => {
+  await openApp(page, `/video?url=${encodeURIComponent(`${env.contentUrl}uploads/videos/1.mp4`)}`);
+  await expectAdvancing(page);
+  expect(content.requests().some((r) => r.path === 'uploads/videos/1.mp4')).toBe(true);
+  await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '1');
+});
+
+for (const [what, path] of [
+  ['the content server base alone', ''],
+  ['a JSON answer', 'api/live'],
+  ['a missing file', 'uploads/videos/none.mp4'],
+]) {
+  test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
+    await openApp(page, `/video?url=${encodeURIComponent(env.contentUrl + path)}`);
+    await expect.poll(() => content.requests().length).toBeGreaterThan(0);
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('waiting-look')).toBeVisible();
+    await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '0');
+  });
+}
+
+test('a path that names no packaged video keeps the waiting look', async ({ page }) => {
+  await openApp(page, `/promo?assetPath=${encodeURIComponent('assets/video/none.mp4')}`);
+  await page.waitForTimeout(2000);
+  await expect(page.getByTestId('waiting-look')).toBeVisible();
+});
