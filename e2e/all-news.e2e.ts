@@ -42,7 +42,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect
         .poll(async () => {
           const [a, b, c, d] = await rows();
-          return a !== null && a === b && b === c && d !== null && d > a;
+          return a != null && a === b && b === c && d != null && d > a;
         })
         .toBe(true);
       await page.setViewportSize({ width: 414, height: 736 });
