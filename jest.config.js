@@ -7,6 +7,8 @@ module.exports = {
   moduleNameMapper: {
     '^firebase/app$': '<rootDir>/node_modules/firebase/app/dist/index.cjs.js',
     '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
+    // The chat's tests reach the local chat store over gRPC with the Node build.
+    '^firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
   },
   // Packages shipped as ES modules are compiled too.
   transformIgnorePatterns: [

@@ -1,6 +1,177 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until the chat is built: an empty box.
+import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
+import { ChatMessage, messageText } from './ChatMessage';
+import { appendToArray, subscribeToChat } from './chatStore';
+
+const HINT = 'اكتب رسالتك';
+/** The standard look's colour for icons on a light surface. */
+const ICON_COLOR = '#49454F';
+
+/**
+ * The shared viewer chat: the conversation, live, over an input row. It fills the box
+ * its host gives it and uses no app state.
+ */
 export function ChatScreen() {
-  return <View style={{ flex: 1 }} />;
+  const [text, setText] = useState('');
+  // The field's text at the moment of a press, even before the next render.
+  const current = useRef('');
+  const [chat, setChat] = useState<ChatMessage | null>(null);
+  const direction = useDirection();
+
+  useEffect(
+    () =>
+      subscribeToChat(
+        (snapshot) => {
+          try {
+            setChat(ChatMessage.fromSnapshot(snapshot));
+          } catch {
+            // A document the list cannot be made from counts as no snapshot on hand.
+            setChat(null);
+          }
+        },
+        () => setChat(null),
+      ),
+    [],
+  );
+
+  const changeText = (value: string) => {
+    current.current = value;
+    setText(value);
+  };
+
+  async function addDataToFirestore(message: string): Promise<void> {
+    try {
+      await appendToArray({ message });
+      changeText('');
+      console.log('Data added to Firestore successfully.');
+    } catch (error) {
+      console.log(`Error adding data to Firestore: ${oneLine(error)}`);
+    }
+  }
+
+  const start = direction === 'rtl' ? 'right' : 'left';
+  return (
+    <View style={styles.screen} testID="chat-screen">
+      <View style={styles.messages}>{chat ? <MessageList chat={chat} /> : <WaitingLook plain />}</View>
+      <View style={styles.divider} />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={[styles.field, { textAlign: start, writingDirection: direction }]}
+          value={text}
+          onChangeText={changeText}
+          placeholder={HINT}
+          placeholderTextColor="rgba(0, 0, 0, 0.6)"
+          keyboardType="default"
+          // Only the send control sends; the keyboard's action just closes it.
+          submitBehavior="blurAndSubmit"
+          accessibilityLabel={HINT}
+          testID="chat-input"
+        />
+        <SendButton onPress={() => void addDataToFirestore(current.current)} />
+      </View>
+    </View>
+  );
 }
+
+function MessageList({ chat }: { chat: ChatMessage }) {
+  return (
+    <FlatList
+      data={chat.list}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <Bubble text={messageText(item)} />}
+      bounces
+      alwaysBounceVertical={false}
+      overScrollMode="always"
+      testID="chat-list"
+    />
+  );
+}
+
+function Bubble({ text }: { text: string }) {
+  const { w, h, r, sp } = useUnits();
+  // Bottom left is square in both directions. Logical corners are used because native
+  // RTL views swap physical left/right radii; bottom-left is bottom-start in LTR and
+  // bottom-end in RTL.
+  const squareCorner =
+    useDirection() === 'rtl' ? { borderBottomEndRadius: 0 } : { borderBottomStartRadius: 0 };
+  return (
+    <View style={styles.row}>
+      <View
+        style={[
+          styles.bubble,
+          { marginLeft: w(10), marginRight: w(10), marginTop: h(20), padding: r(15) },
+          { borderRadius: r(30) },
+          squareCorner,
+        ]}
+        testID="chat-bubble"
+      >
+        <Text style={[styles.bubbleText, { fontSize: sp(15) }]} testID="chat-bubble-text">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function SendButton({ onPress }: { onPress: () => void }) {
+  // The paper plane points the way text runs, as the platform's send icon does.
+  const mirrored = useDirection() === 'rtl';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="send"
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
+      style={({ pressed }) => [styles.send, pressed && Platform.OS !== 'android' && styles.sendPressed]}
+      testID="chat-send"
+    >
+      <MaterialIcons
+        name="send"
+        size={24}
+        color={ICON_COLOR}
+        style={mirrored ? styles.mirrored : undefined}
+      />
+    </Pressable>
+  );
+}
+
+/** The error's text on one line, so the log keeps one line per failure. */
+function oneLine(error: unknown): string {
+  return String(error).replace(/\s*[\r\n]+\s*/g, ' ');
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  messages: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8, padding: 5 },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colors.black,
+    borderWidth: 1,
+    borderColor: colors.navy,
+    borderRadius: 15,
+    // The web's focus ring would change the outline; it stays the same when focused.
+    outlineWidth: 0,
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    marginStart: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  row: { flexDirection: 'row' },
+  bubble: { flexShrink: 1, backgroundColor: colors.bubble },
+  bubbleText: { color: colors.black },
+});

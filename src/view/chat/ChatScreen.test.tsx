@@ -1,0 +1,170 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getApp } from 'firebase/app';
+import { getFirestore, terminate } from 'firebase/firestore';
+
+import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
+import { DirectionContext, type Direction } from '../../ui';
+
+// The real SDK (Node build, gRPC) against the local chat store; nothing is mocked.
+let store: ChatStore;
+let ChatScreen: typeof import('./ChatScreen').ChatScreen;
+let logged: jest.SpyInstance;
+
+// The first gRPC connection takes a moment.
+configure({ asyncUtilTimeout: 5000 });
+
+beforeAll(async () => {
+  store = await startChatStore({ port: 0, grpcPort: 0 });
+  // Read when the app's settings load, so set before the screen is required.
+  process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  (require('../../firebase') as typeof import('../../firebase')).initFirebase();
+  ChatScreen = (require('./ChatScreen') as typeof import('./ChatScreen')).ChatScreen;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(async () => {
+  await terminate(getFirestore(getApp()));
+  await store.close();
+});
+beforeEach(() => {
+  store.reset();
+  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logged.mockRestore());
+
+const chatLines = () =>
+  logged.mock.calls.map((args) => args.join(' ')).filter((line) => /Firestore/.test(line));
+const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.props.children);
+const field = () => screen.getByTestId('chat-input');
+const storedList = () => store.getDocument('chat/message')?.list;
+/** The list on screen catches up with the stored one. */
+const showsStoredList = () =>
+  waitFor(() =>
+    expect(bubbles()).toEqual(((storedList() ?? []) as { message: string }[]).map((e) => e.message)),
+  );
+
+function show(direction: Direction = 'rtl') {
+  render(
+    <DirectionContext.Provider value={direction}>
+      <ChatScreen />
+    </DirectionContext.Provider>,
+  );
+}
+
+async function send(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent.press(screen.getByTestId('chat-send'));
+}
+
+describe('the conversation', () => {
+  test.each<Direction>(['rtl', 'ltr'])(
+    'one bubble per element, oldest first, showing the text form of "message" (%s)',
+    async (direction) => {
+      store.setDocument('chat/message', {
+        list: [
+          { message: 'أهلا' },
+          { message: 42 },
+          { message: 2.5 },
+          { message: '' },
+          { message: ['a', 1] },
+          { other: 'no message' },
+          'not a map',
+          { message: 'last' },
+        ],
+      });
+      show(direction);
+      // The hint is not translated.
+      expect(field().props.placeholder).toBe('اكتب رسالتك');
+      await waitFor(() => expect(bubbles()).toEqual(['أهلا', '42', '2.5', '', '[a, 1]', '', '', 'last']));
+      expect(screen.queryByTestId('waiting-look')).toBeNull();
+    },
+  );
+
+  test('messages arrive only through the subscription, appended at the end', async () => {
+    store.setDocument('chat/message', { list: [{ message: 'first' }] });
+    show();
+    await waitFor(() => expect(bubbles()).toEqual(['first']));
+    store.setDocument('chat/message', { list: [{ message: 'first' }, { message: 'second' }] });
+    await waitFor(() => expect(bubbles()).toEqual(['first', 'second']));
+  });
+
+  test.each<[string, () => void]>([
+    ['is missing', () => store.deleteDocument('chat/message')],
+    ['has no list', () => store.setDocument('chat/message', { other: 1 })],
+    ['has a list that is not an array', () => store.setDocument('chat/message', { list: 'text' })],
+  ])(
+    'only the progress indicator while the document %s; the list returns with the next snapshot',
+    async (_, spoil) => {
+      store.setDocument('chat/message', { list: [{ message: 'before' }] });
+      show();
+      await waitFor(() => expect(bubbles()).toEqual(['before']));
+
+      spoil();
+      await waitFor(() => expect(screen.getByTestId('waiting-look')).toBeTruthy());
+      expect(bubbles()).toEqual([]);
+      // The input row stays usable meanwhile.
+      fireEvent.changeText(field(), 'typed');
+      expect(field().props.value).toBe('typed');
+
+      store.setDocument('chat/message', { list: [{ message: 'after' }] });
+      await waitFor(() => expect(bubbles()).toEqual(['after']));
+    },
+  );
+});
+
+describe('sending', () => {
+  test.each(['hello', '  spaced out  ', ''])(
+    'sends %j unchanged, then clears the field and logs success',
+    async (text) => {
+      show();
+      await send(text);
+      await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
+      expect(field().props.value).toBe('');
+      expect(storedList()).toEqual([{ message: text }]);
+      await waitFor(() => expect(bubbles()).toEqual([text]));
+    },
+  );
+
+  test('a text already in the chat is not added again, yet the send succeeds', async () => {
+    store.setDocument('chat/message', { list: [{ message: 'again' }, { message: 'other' }] });
+    show();
+    await send('again');
+    await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
+    expect(field().props.value).toBe('');
+    expect(storedList()).toEqual([{ message: 'again' }, { message: 'other' }]);
+    await showsStoredList();
+  });
+
+  test('without the document: one error line, the text stays, nothing is created', async () => {
+    // The SDK warns about the refused write on its own; that is expected here.
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    store.deleteDocument('chat/message');
+    show();
+    await send('lost');
+    await waitFor(() => expect(chatLines()).toHaveLength(1));
+    expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: \S.*$/);
+    expect(chatLines()[0]).toMatch(/not.?found|no document/i);
+    expect(field().props.value).toBe('lost');
+    expect(store.getDocument('chat/message')).toBeUndefined();
+
+    // Once the document is back, pressing again sends the kept text.
+    store.setDocument('chat/message', { list: [] });
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(storedList()).toEqual([{ message: 'lost' }]));
+    await waitFor(() => expect(field().props.value).toBe(''));
+    await showsStoredList();
+    warned.mockRestore();
+  });
+
+  test('each press sends the text in the field at that moment', async () => {
+    show();
+    await act(async () => {
+      await send('one');
+      await send('two');
+    });
+    await waitFor(() => expect(chatLines()).toHaveLength(2));
+    expect(storedList()).toEqual([{ message: 'one' }, { message: 'two' }]);
+    expect(field().props.value).toBe('');
+    await showsStoredList();
+  });
+});

@@ -1,0 +1,77 @@
+import { getApp } from 'firebase/app';
+import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+
+import { firebaseOptions, firestoreEmulatorHost } from '../../config';
+import { loadFirestore } from './loadFirestore';
+
+type FirestoreModule = typeof import('firebase/firestore');
+
+interface ChatDocument {
+  readonly firestore: FirestoreModule;
+  /** chat/message in the default app's database. */
+  readonly ref: DocumentReference;
+}
+
+let loading: Promise<ChatDocument> | null = null;
+
+/**
+ * The chat's document, with Firestore loaded on first use: the SDK is a large part of
+ * the bundle and only the chat needs it, so the first screens never download it.
+ */
+export function loadChatDocument(): Promise<ChatDocument> {
+  loading ??= open().catch((error: unknown) => {
+    // A failed download is tried again at the next opening, not remembered.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+async function open(): Promise<ChatDocument> {
+  const firestore = await loadFirestore();
+  const db = firestore.getFirestore(getApp());
+  if (!firebaseOptions) {
+    const { host, port } = splitHostPort(firestoreEmulatorHost);
+    firestore.connectFirestoreEmulator(db, host, port);
+  }
+  return { firestore, ref: firestore.doc(db, 'chat', 'message') };
+}
+
+export function splitHostPort(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  const port = Number(address.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`Chat store address must be host:port, got "${address}"`);
+  }
+  return { host: address.slice(0, at).replace(/^\[(.*)\]$/, '$1'), port };
+}
+
+/**
+ * Live snapshots of chat/message until the returned function is called. Default listen
+ * options: a change of metadata alone brings no snapshot.
+ */
+export function subscribeToChat(
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  let stopped = false;
+  let unsubscribe: (() => void) | null = null;
+  loadChatDocument().then(
+    ({ firestore, ref }) => {
+      if (!stopped) unsubscribe = firestore.onSnapshot(ref, onNext, onError);
+    },
+    (error: unknown) => {
+      if (!stopped) onError(error);
+    },
+  );
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+  };
+}
+
+/** Adds `element` at the end of the list unless an equal one is there; never creates the document. */
+export async function appendToArray(element: Record<string, unknown>): Promise<void> {
+  const { firestore, ref } = await loadChatDocument();
+  await firestore.updateDoc(ref, { list: firestore.arrayUnion(element) });
+}
