@@ -2,12 +2,12 @@ import { chooseLanguage, directionOf, expect, openApp, test } from './fixtures';
 
 test('starts in Arabic right to left, logging the root holder first', async ({ page, logs }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: 'الاعدادات', exact: true }).click();
-  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
-  expect(await directionOf(page, 'اللغة')).toBe('rtl');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   expect(logs[0]).toBe('onCreate -- AppCubit');
+  await page.getByRole('tab', { name: 'الاعدادات' }).click();
+  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
+  expect(await directionOf(page, 'اللغة')).toBe('rtl');
 });
 
 test('switches to English and back at once, with no reload', async ({ page, logs }) => {

@@ -64,12 +64,14 @@ export async function directionOf(page: Page, text: string): Promise<string> {
 
 /**
  * Switches the app's language the way a user does: the settings tab, its language
- * entry, then the row of the language.
+ * entry, the row of the language, then a tap beside the dialog to close it.
  */
 export async function chooseLanguage(page: Page, row: 'English' | 'العربية'): Promise<void> {
-  const settingsTab = page.getByRole('tab', { name: /^(Setting|الاعدادات)$/ });
-  if (await settingsTab.count()) await settingsTab.click();
-  const entry = page.getByText(/^(Language|اللغة)$/).first();
-  await entry.click();
-  await page.getByText(row, { exact: true }).last().click();
+  await page.getByRole('tab', { name: /^(Setting|الاعدادات)$/ }).click();
+  await page.getByTestId('language-entry').click();
+  const dialog = page.getByTestId('language-dialog');
+  await dialog.getByRole('radio', { name: row }).click();
+  await expect(dialog.getByRole('heading')).toHaveText(row === 'English' ? 'Language' : 'اللغة');
+  await page.getByTestId('language-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bilingual, type AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits } from '../../ui';
@@ -7,6 +7,10 @@ import { fontStyle, type FontFamily } from '../../ui/fonts';
 import { TouchTarget } from '../../ui/TouchTarget';
 
 export type LanguageCode = 'en' | 'ar';
+
+// On the web a fading dialog stops answering the back key for a moment each time the
+// page direction flips; without the fade it keeps answering.
+const animation = Platform.OS === 'web' ? 'none' : 'fade';
 
 interface Props {
   visible: boolean;
@@ -29,7 +33,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
     <TouchTarget
       testID={`language-row-${code}`}
       accessibilityRole="radio"
-      accessibilityState={{ checked: marked }}
+      aria-checked={marked}
       accessibilityLabel={label}
       onPress={() => onChoose(code)}
       style={[styles.row, { paddingHorizontal: w(20) }]}
@@ -49,7 +53,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
       {/* On web the dialog is drawn outside the root view, so it carries the direction itself. */}
       <View style={[styles.screen, { direction }]}>
         <Pressable

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { contactLinks } from '../src/config/contact';
+import { chooseLanguage, expect, openApp, test } from './fixtures';
+
+const TEXTS = ['نايل سات', '11636', 'رأسي ترميز 27500', 'تابعنا عبر'];
+const BUTTONS = ['telephone', 'instagram', 'youtube', 'facebook', 'email', 'website'] as const;
+
+/**
+ * Records what the page asks the browser to open: web and mail addresses go through
+ * window.open, the telephone link through a navigation, which is stopped here so the
+ * page stays.
+ */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[]; navigation: EventTarget };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return null;
+    };
+    w.navigation.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } };
+      if (!/^https?:/.test(e.destination.url)) {
+        w.launched.push(e.destination.url);
+        e.preventDefault();
+      }
+    });
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+async function openAbout(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await openApp(page);
+  if (lang === 'en') await chooseLanguage(page, 'English');
+  await page.getByRole('tab', { name: lang === 'en' ? 'About Us' : 'من نحن' }).click();
+  await expect(page.getByTestId('contact-telephone')).toBeVisible();
+}
+
+async function xOf(page: Page, testId: string): Promise<number> {
+  return (await page.getByTestId(testId).boundingBox())!.x;
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`about page in ${lang}: the same Arabic texts, the rows mirrored`, async ({ page }) => {
+    await openAbout(page, lang);
+    for (const text of TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
+
+    const xs = await Promise.all(BUTTONS.map((b) => xOf(page, `contact-${b}`)));
+    const fromStart = [...xs].sort((a, b) => (lang === 'ar' ? b - a : a - b));
+    expect(xs).toEqual(fromStart);
+
+    const satellite = await xOf(page, 'about-satellite');
+    const texts = (await page.getByText('11636', { exact: true }).boundingBox())!.x;
+    expect(satellite < texts).toBe(lang === 'ar');
+  });
+}
+
+test('each button opens its own link, once per tap', async ({ page }) => {
+  await recordLaunches(page);
+  await openAbout(page, 'ar');
+  for (const button of BUTTONS) {
+    await page.getByTestId(`contact-${button}`).click();
+    await page.getByTestId(`contact-${button}`).click();
+  }
+  const expected = BUTTONS.flatMap((b) => [contactLinks[b], contactLinks[b]]);
+  await expect.poll(() => launched(page)).toEqual(expected);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a link the browser refuses leaves the page as it was', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => {
+      throw new Error('no program for this link');
+    };
+  });
+  await openAbout(page, 'ar');
+  await page.getByTestId('contact-email').click();
+  await page.getByTestId('contact-website').click();
+  await page.waitForTimeout(300);
+  for (const text of TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
+});
