@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCubit, useBlocListener, useBlocState } from '../../bloc';
 import { GetMainCatSuccessState } from '../../bloc/states';
@@ -80,7 +80,9 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         >
           {category.name}
         </Text>
-        <ForwardChevron size={sp(25)} color={colors.white} />
+        <View testID="category-chevron">
+          <ForwardChevron size={sp(25)} color={colors.white} />
+        </View>
       </LinearGradient>
     </Pressable>
   );
