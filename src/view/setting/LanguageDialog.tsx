@@ -42,12 +42,9 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
         {label}
       </Text>
       {marked ? (
-        <MaterialIcons
-          testID="language-marker"
-          name="do-not-disturb-on-total-silence"
-          size={24}
-          color={colors.red}
-        />
+        <View testID="language-marker">
+          <MaterialIcons name="do-not-disturb-on-total-silence" size={24} color={colors.red} />
+        </View>
       ) : null}
     </TouchTarget>
   );

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from '../../bloc';
+import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from '../../l10n';
+import { DesignFrame, DirectionContext } from '../../ui';
+import { SettingScreen } from './SettingScreen';
+
+// The page below a frame that, like the app's root, follows the holder's locale.
+function Frame() {
+  const cubit = AppCubit.useGet();
+  useBlocState(cubit);
+  const locale = resolveLocale(cubit.locale, L10n.all);
+  const direction = isRtl(locale) ? 'rtl' : 'ltr';
+  return (
+    <DesignFrame>
+      <AppLocalizations.Context.Provider value={appLocalizationsDelegate.load(locale)}>
+        <DirectionContext.Provider value={direction}>
+          <View style={{ flex: 1, direction }}>
+            <SettingScreen />
+          </View>
+        </DirectionContext.Provider>
+      </AppLocalizations.Context.Provider>
+    </DesignFrame>
+  );
+}
+
+function renderPage() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 414, height: 736 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <BlocProvider context={AppCubitContext} create={() => new AppCubit()}>
+        <Frame />
+      </BlocProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The direction the dialog's own content carries: a phone draws the dialog in a window of its own. */
+function dialogDirection(): unknown {
+  const modal = screen.UNSAFE_getByType(Modal);
+  const content = modal.findAll(
+    (n) => n.type === View && n.props.style && 'direction' in StyleSheet.flatten(n.props.style),
+  )[0]!;
+  return StyleSheet.flatten(content.props.style).direction;
+}
+
+test('the open dialog switches with the language and carries the new direction itself', async () => {
+  renderPage();
+  fireEvent.press(screen.getByTestId('language-entry'));
+  expect(dialogDirection()).toBe('rtl');
+  expect(within(screen.getByTestId('language-row-ar')).getByTestId('language-marker')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('language-row-en'));
+
+  const dialog = await screen.findByTestId('language-dialog');
+  expect(await within(dialog).findByText('Language')).toBeTruthy();
+  expect(within(screen.getByTestId('language-row-en')).getByTestId('language-marker')).toBeTruthy();
+  expect(within(screen.getByTestId('language-row-ar')).queryByTestId('language-marker')).toBeNull();
+  expect(dialogDirection()).toBe('ltr');
+});
+
+test('the system back action closes the dialog and keeps the language', async () => {
+  renderPage();
+  fireEvent.press(screen.getByTestId('language-entry'));
+  fireEvent.press(screen.getByTestId('language-row-en'));
+  await screen.findAllByText('Language');
+
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+  expect(screen.queryByTestId('language-dialog')).toBeNull();
+  expect(screen.getByText('Language')).toBeTruthy();
+});
