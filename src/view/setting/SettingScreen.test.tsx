@@ -45,9 +45,10 @@ function renderPage() {
 function dialogDirection(): unknown {
   const modal = screen.UNSAFE_getByType(Modal);
   const content = modal.findAll(
-    (n) => n.type === View && n.props.style && 'direction' in StyleSheet.flatten(n.props.style),
+    (n: { type: unknown; props: { style?: unknown } }) =>
+      n.type === View && n.props.style && 'direction' in StyleSheet.flatten(n.props.style as object),
   )[0]!;
-  return StyleSheet.flatten(content.props.style).direction;
+  return (StyleSheet.flatten(content.props.style as object) as { direction?: string }).direction;
 }
 
 test('the open dialog switches with the language and carries the new direction itself', async () => {
