@@ -35,7 +35,8 @@ function AppFrame() {
       <DesignFrame>
         <AppLocalizations.Context.Provider value={localizations}>
           <DirectionContext.Provider value={direction}>
-            <View style={[styles.root, { direction }]}>
+            {/* `dir` is what the web build reads to resolve start/end sides; `direction` serves native. */}
+            <View style={[styles.root, { direction }]} {...({ dir: direction } as object)}>
               <StatusBar style="light" />
               <NavigationContainer
                 linking={linking}
