@@ -48,9 +48,10 @@ for (const lang of ['ar', 'en'] as const) {
       expect(categoryFetches(content)).toBe(first);
       await expect(page.getByTestId('home-column')).toBeVisible();
 
-      content.setFault('api/live', { delayMs: 800, times: 1 });
       await (await tab(page, live)).click();
       await expect(page.getByTestId('home-column')).toHaveCount(0);
+      // Slow enough that the fresh home screen's waiting look can be seen.
+      content.setFault('api/category', { delayMs: 800, times: 1 });
       await (await tab(page, home)).click();
       await expect(page.getByTestId('waiting-look')).toBeVisible();
       await expect(page.getByTestId('home-column')).toBeVisible();
