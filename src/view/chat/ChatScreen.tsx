@@ -92,11 +92,16 @@ function MessageList({ chat }: { chat: ChatMessage }) {
 
 function Bubble({ text }: { text: string }) {
   const { w, h, r, sp } = useUnits();
-  // Bottom left is square in both directions. Logical corners are used because native
-  // RTL views swap physical left/right radii; bottom-left is bottom-start in LTR and
-  // bottom-end in RTL.
+  const rtl = useDirection() === 'rtl';
+  // Bottom left is square in both directions. Native RTL views swap physical left and
+  // right radii, so there the corner is named logically (bottom-left is bottom-end in
+  // RTL); the web resolves logical corners by its own locale, so it is named physically.
   const squareCorner =
-    useDirection() === 'rtl' ? { borderBottomEndRadius: 0 } : { borderBottomStartRadius: 0 };
+    Platform.OS === 'web'
+      ? { borderBottomLeftRadius: 0 }
+      : rtl
+        ? { borderBottomEndRadius: 0 }
+        : { borderBottomStartRadius: 0 };
   return (
     <View style={styles.row}>
       <View
@@ -147,7 +152,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   messages: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8, padding: 5 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', columnGap: 4, margin: 8, padding: 5 },
   field: {
     flex: 1,
     minHeight: 48,
@@ -165,7 +170,6 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    marginStart: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
