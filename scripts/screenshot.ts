@@ -9,7 +9,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 async function main() {
   const [url, out, ...rest] = process.argv.slice(2);
-  if (!url || !out) throw new Error('usage: screenshot URL OUT.png [--click TEXT]... [--wait MS] [--size WxH]');
+  if (!url || !out)
+    throw new Error('usage: screenshot URL OUT.png [--click TEXT]... [--wait MS] [--size WxH]');
   let wait = 2000;
   let size = { width: 414, height: 736 };
   const clicks: string[] = [];

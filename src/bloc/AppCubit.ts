@@ -31,6 +31,12 @@ import {
 
 const STARS = '*'.repeat(30);
 
+function useAppCubit(): AppCubit {
+  const cubit = useContext(AppCubitContext);
+  if (!cubit) throw new Error('AppCubit.get: no AppCubit found above this place in the screen tree');
+  return cubit;
+}
+
 export const AppCubitContext = createContext<AppCubit | null>(null);
 
 export class AppCubit extends Cubit<AppStates> {
@@ -48,11 +54,7 @@ export class AppCubit extends Cubit<AppStates> {
    * AppCubit.get(place): the nearest holder above the calling component, without
    * subscribing to it. A hook, so it follows React's rules of hooks.
    */
-  static useGet(): AppCubit {
-    const cubit = useContext(AppCubitContext);
-    if (!cubit) throw new Error('AppCubit.get: no AppCubit found above this place in the screen tree');
-    return cubit;
-  }
+  static readonly useGet: () => AppCubit = useAppCubit;
 
   setLocale(locale: Locale): void {
     const supported = L10n.all.find((l) => sameLocale(l, locale));

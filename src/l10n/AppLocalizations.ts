@@ -31,9 +31,11 @@ export abstract class AppLocalizations {
   static readonly Context = createContext<AppLocalizations | null>(null);
 
   /** AppLocalizations.of(place): the object loaded for the active locale. */
-  static useOf(): AppLocalizations {
-    const value = useContext(AppLocalizations.Context);
-    if (!value) throw new Error('AppLocalizations.of() called outside the application frame');
-    return value;
-  }
+  static readonly useOf = useAppLocalizations;
+}
+
+function useAppLocalizations(): AppLocalizations {
+  const value = useContext(AppLocalizations.Context);
+  if (!value) throw new Error('AppLocalizations.of() called outside the application frame');
+  return value;
 }
