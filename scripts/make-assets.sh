@@ -20,13 +20,16 @@ convert -size 828x1472 gradient:"$NAVY"-'#03070f' \
   -quality 78 -strip images/background.jpg
 
 # Wordmark: white letters over a red slanted bar.
+# Drawn at k times 1200 × 400 so large outputs stay sharp.
 wordmark() { # out width height
-  convert -size 1200x400 xc:none \
-    -fill "$RED" -draw 'polygon 70,300 1130,300 1100,345 40,345' \
-    -font "$FONT" -pointsize 230 -fill white -gravity center -annotate +10-20 'ZANTOR' \
+  local k=$(( ($2 + 1199) / 1200 ))
+  convert -size $((1200 * k))x$((400 * k)) xc:none \
+    -fill "$RED" -draw "polygon $((70 * k)),$((300 * k)) $((1130 * k)),$((300 * k)) $((1100 * k)),$((345 * k)) $((40 * k)),$((345 * k))" \
+    -font "$FONT" -pointsize $((230 * k)) -fill white -gravity center -annotate +$((10 * k))-$((20 * k)) 'ZANTOR' \
     -trim +repage -resize "$(($2 * 94 / 100))x$(($3 * 94 / 100))" -gravity center -background none -extent "$2x$3" "$1"
 }
-wordmark images/logo.png 600 200
+# Large: the settings page draws it at a thirtieth of its pixel size.
+wordmark images/logo.png 3000 1000
 wordmark splash-icon.png 512 180
 
 # The mark alone: a white Z on a red slanted bar, for icons.
