@@ -10,13 +10,13 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 async function main() {
   const [url, out, ...rest] = process.argv.slice(2);
   if (!url || !out)
-    throw new Error('usage: screenshot URL OUT.png [--click TEXT]... [--wait MS] [--size WxH]');
+    throw new Error('usage: screenshot URL OUT.png [--click TEXT | --tab NAME | --scroll PX | --key KEY]... [--wait MS] [--size WxH]');
   let wait = 2000;
   let size = { width: 414, height: 736 };
-  const clicks: string[] = [];
+  const steps: [string, string][] = [];
   for (let i = 0; i < rest.length; i += 2) {
     const value = rest[i + 1] ?? '';
-    if (rest[i] === '--click') clicks.push(value);
+    if (['--click', '--tab', '--scroll', '--key'].includes(rest[i]!)) steps.push([rest[i]!, value]);
     if (rest[i] === '--wait') wait = Number(value);
     if (rest[i] === '--size') {
       const [width, height] = value.split('x').map(Number);
@@ -29,8 +29,11 @@ async function main() {
   page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
   await page.goto(url);
   await page.waitForTimeout(wait);
-  for (const text of clicks) {
-    await page.getByText(text, { exact: true }).first().click();
+  for (const [kind, value] of steps) {
+    if (kind === '--click') await page.getByText(value, { exact: true }).first().click();
+    if (kind === '--tab') await page.getByRole('tab', { name: value }).click();
+    if (kind === '--scroll') await page.mouse.wheel(0, Number(value));
+    if (kind === '--key') await page.keyboard.press(value);
     await page.waitForTimeout(wait);
   }
   await page.screenshot({ path: out });
