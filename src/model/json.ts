@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /**
  * A decoded JSON value. Numbers keep their source text, so 1.0 stays apart from 1
@@ -13,8 +13,98 @@ export class DecodeError extends TypeError {
   override name = 'DecodeError';
 }
 
+/**
+ * JSON.parse does the parsing (it is many times faster than a parser written in script);
+ * a pass over the text first turns every number into a marked string, so the number's
+ * own text survives and comes back as a LosslessNumber.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(markNumbers(text));
+  } catch (error) {
+    // The marks shift positions: the message should name the place in the text as sent.
+    JSON.parse(text);
+    throw error;
+  }
+  return revive(parsed);
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+/** Decoded strings never begin with this unless the text escaped it; numbers are marked with it. */
+const MARK = 0;
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function isNumberChar(c: number): boolean {
+  // Digits, '.', '+', '-', 'e', 'E': enough to take in any number token and its mistakes.
+  return (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
+}
+
+/**
+ * The text with each valid number token written as a string of the mark and its digits.
+ * A string value that itself begins with an escaped mark gets a second one, so the two
+ * cannot be confused. Invalid tokens are left alone for JSON.parse to refuse.
+ */
+function markNumbers(text: string): string {
+  const parts: string[] = [];
+  const n = text.length;
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let end = i + 1;
+      for (;;) {
+        end = text.indexOf('"', end);
+        if (end < 0) return text; // unterminated: JSON.parse reports it
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+        if (backslashes % 2 === 0) break;
+        end++;
+      }
+      if (text.startsWith('\\u0000', i + 1) && !isKey(text, end + 1)) {
+        parts.push(text.slice(copied, i + 1), '\\u0000');
+        copied = i + 1;
+      }
+      i = end + 1;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let end = i + 1;
+      while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+      const token = text.slice(i, end);
+      if (NUMBER.test(token)) {
+        parts.push(text.slice(copied, i), '"\\u0000', token, '"');
+        copied = end;
+      }
+      i = end;
+    } else i++;
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/** Whether the string that ended just before `at` is an object key (a ':' follows). */
+function isKey(text: string, at: number): boolean {
+  let i = at;
+  while (i < text.length && /\s/.test(text[i]!)) i++;
+  return text[i] === ':';
+}
+
+function revive(value: unknown): JsonValue {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== MARK) return value;
+    return value.charCodeAt(1) === MARK ? value.slice(1) : new LosslessNumber(value.slice(1));
+  }
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
+    return value as JsonValue[];
+  }
+  const object = value as Record<string, unknown>;
+  // JSON.parse made "__proto__" an own property, so plain assignment stores into it.
+  for (const key of Object.keys(object)) object[key] = revive(object[key]);
+  return object as JsonObject;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,15 +1,51 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
 
+import { PageBackground, WaitingLook } from '../ui';
 import { AllNewsScreen } from '../view/all_news/AllNewsScreen';
 import { BottomNavBarScreen } from '../view/bottom_nav_bar/BottomNavBarScreen';
 import { CategoriesPage } from '../view/categories/CategoriesScreen';
-import { LiveStreamScreen } from '../view/live_stream/LiveStreamScreen';
-import { NewsDetailsScreen } from '../view/news_details/NewsDetailsScreen';
-import { AssetsVideoPlayer } from '../view/video_player_view/AssetsVideoPlayer';
-import { VideoPlayerView } from '../view/video_player_view/VideoPlayerView';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A page whose code is fetched the first time it opens, with the waiting look on the
+ * background meanwhile. The HTML renderer and the video player are most of the app's
+ * code, so start-up leaves them out.
+ */
+function lazyPage<R extends keyof RootStackParamList>(
+  load: () => Promise<ComponentType<ScreenProps<R>>>,
+): ComponentType<ScreenProps<R>> {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  function LazyPage(props: ScreenProps<R>) {
+    return (
+      <Suspense
+        fallback={
+          <PageBackground>
+            <WaitingLook />
+          </PageBackground>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
+  import('../view/news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
+);
+const LiveStreamScreen = lazyPage<'LiveStream'>(() =>
+  import('../view/live_stream/LiveStreamScreen').then((m) => m.LiveStreamScreen),
+);
+const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>
+  import('../view/video_player_view/VideoPlayerView').then((m) => m.VideoPlayerView),
+);
+const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(() =>
+  import('../view/video_player_view/AssetsVideoPlayer').then((m) => m.AssetsVideoPlayer),
+);
 
 /** The shell at the bottom; every other page is pushed over it as a full page. */
 export function RootStack() {
