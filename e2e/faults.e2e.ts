@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+
+import { mainCategories, newsOfCategory } from '../server/content/fixtures';
+import type { ContentServer, Fault } from '../server/content/server';
+import { expect, openApp, test } from './fixtures';
+
+const STARS = '*'.repeat(30);
+
+/** Each failure a server can give, with the text the app should log for it. */
+const FAILURES: { name: string; fault: Fault; logged: RegExp }[] = [
+  { name: 'status 404', fault: { status: 404 }, logged: /^AxiosError: Request failed with status code 404$/ },
+  { name: 'status 500', fault: { status: 500 }, logged: /^AxiosError: Request failed with status code 500$/ },
+  { name: 'a body that is not JSON', fault: { kind: 'non-json' }, logged: /^DecodeError: \S/ },
+  { name: 'truncated JSON', fault: { kind: 'truncated' }, logged: /^SyntaxError: \S/ },
+  { name: 'the wrong shape', fault: { kind: 'wrong-shape' }, logged: /^DecodeError: \S/ },
+  { name: 'a connection reset', fault: { kind: 'reset' }, logged: /^AxiosError: Network Error$/ },
+];
+
+const [first, second] = mainCategories;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A screen that asks one endpoint, how to reach it and how it looks while waiting and when served. */
+interface Asker {
+  name: string;
+  endpoint: string;
+  /** From a fresh app with the fault in place; the home screen has loaded unless it is the one asking. */
+  open(page: Page): Promise<void>;
+  /** While the endpoint has not answered well. */
+  expectWaiting(page: Page): Promise<void>;
+  expectServed(page: Page): Promise<void>;
+  /** Goes to another screen, checks it works, and comes back for a fresh fetch. */
+  leaveAndReturn(page: Page): Promise<void>;
+}
+
+async function visitAbout(page: Page) {
+  await tab(page, 'من نحن').click();
+  await expect(page.getByTestId('about-reception')).toBeVisible();
+}
+
+const homeAsker = (endpoint: string): Asker => ({
+  name: 'home screen',
+  endpoint,
+  open: async () => {},
+  expectWaiting: async (page) => {
+    await expect(page.getByTestId('waiting-look')).toBeVisible();
+    await expect(page.getByTestId('home-column')).toHaveCount(0);
+  },
+  expectServed: (page) => expect(page.getByTestId('home-column')).toBeVisible(),
+  leaveAndReturn: async (page) => {
+    await visitAbout(page);
+    await tab(page, 'الرئيسيه').click();
+  },
+});
+
+const ASKERS: Asker[] = [
+  ...['api/category', 'api/adds', 'api/showallnews/27', 'api/live'].map(homeAsker),
+  {
+    name: 'all-news page',
+    endpoint: `api/showallnews/${first!.id}`,
+    open: (page) => page.getByTestId(`category-${first!.id}`).click(),
+    expectWaiting: async (page) => {
+      await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
+      await expect(page.getByTestId('all-news-body').getByTestId('waiting-look')).toBeVisible();
+      await expect(page.getByTestId('news-grid')).toHaveCount(0);
+    },
+    expectServed: (page) =>
+      expect(page.getByTestId(`news-card-${newsOfCategory(String(first!.id))[0]!.id}`)).toBeVisible(),
+    leaveAndReturn: async (page) => {
+      await page.getByTestId('title-bar-back').last().click();
+      await expect(page.getByTestId('home-column')).toBeVisible();
+      await page.getByTestId(`category-${first!.id}`).click();
+    },
+  },
+  {
+    name: 'categories tab',
+    endpoint: 'api/category',
+    open: (page) => tab(page, 'اعلانات').click(),
+    expectWaiting: async (page) => {
+      await expect(page.getByTestId('waiting-look')).toBeVisible();
+      await expect(page.getByTestId('categories-list')).toHaveCount(0);
+    },
+    expectServed: (page) => expect(page.getByTestId('categories-list')).toBeVisible(),
+    leaveAndReturn: async (page) => {
+      await visitAbout(page);
+      await tab(page, 'اعلانات').click();
+    },
+  },
+  {
+    name: 'live tab',
+    endpoint: 'api/live',
+    open: (page) => tab(page, 'بث مباشر').click(),
+    // No waiting look here: the picture stays and a tap leads nowhere.
+    expectWaiting: async (page) => {
+      await page.getByTestId('live-picture').click();
+      await page.waitForTimeout(400);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect(page.getByTestId('live-picture')).toBeVisible();
+    },
+    // Taps until the record is in: nothing on screen tells when it has come.
+    expectServed: (page) =>
+      expect(async () => {
+        await page.getByTestId('live-picture').click({ timeout: 1000 });
+        await expect(page).toHaveURL(/\/live\?url=/, { timeout: 500 });
+      }).toPass(),
+    leaveAndReturn: async (page) => {
+      await visitAbout(page);
+      await tab(page, 'بث مباشر').click();
+    },
+  },
+];
+
+/** The lines from the first framed failure on, and how many frames the log holds. */
+function framed(logs: string[]) {
+  const at = logs.indexOf(STARS);
+  return { lines: at < 0 ? [] : logs.slice(at, at + 3), stars: logs.filter((l) => l === STARS).length };
+}
+
+function asked(content: ContentServer, endpoint: string): number {
+  return content.requests().filter((r) => r.method === 'GET' && r.path === endpoint).length;
+}
+
+/** A fault spent on its next use that changes nothing: the endpoint answers well again. */
+function lift(content: ContentServer, endpoint: string) {
+  content.setFault(endpoint, { times: 0 });
+}
+
+/** The fault applies to this screen's own request only: the home screen's earlier fetches are spent. */
+async function start(page: Page, content: ContentServer, asker: Asker, fault: Fault) {
+  const home = asker.name.startsWith('home');
+  if (home) content.setFault(asker.endpoint, fault);
+  await openApp(page);
+  if (!home) {
+    await expect(page.getByTestId('home-column')).toBeVisible();
+    content.setFault(asker.endpoint, fault);
+  }
+  await asker.open(page);
+}
+
+for (const asker of ASKERS) {
+  test.describe(`${asker.name} asking ${asker.endpoint}`, () => {
+    for (const { name, fault, logged } of FAILURES) {
+      test(`${name}: waits, logs the failure once, and the next fetch succeeds`, async ({
+        page,
+        content,
+        logs,
+      }) => {
+        // Every request of the endpoint fails until the fault is lifted: nothing may retry past it.
+        await start(page, content, asker, fault);
+        await expect.poll(() => framed(logs).lines).toEqual([STARS, expect.stringMatching(logged), STARS]);
+        await asker.expectWaiting(page);
+        expect(framed(logs).stars).toBe(2);
+
+        lift(content, asker.endpoint);
+        const before = asked(content, asker.endpoint);
+        await asker.leaveAndReturn(page);
+        await asker.expectServed(page);
+        expect(asked(content, asker.endpoint)).toBe(before + 1);
+        expect(framed(logs).stars).toBe(2);
+      });
+    }
+
+    test('an answer slower than the others: waits for it, then shows it', async ({ page, content, logs }) => {
+      await start(page, content, asker, { delayMs: 1500, times: 1 });
+      await asker.expectWaiting(page);
+      await asker.expectServed(page);
+      expect(framed(logs).stars).toBe(0);
+    });
+  });
+}
+
+test('two all-news answers racing: the one that arrives last is shown', async ({ page, content }) => {
+  const [older, newer] = [first!.id, second!.id].map((id) => newsOfCategory(String(id))[0]!.id);
+  await openApp(page);
+  await expect(page.getByTestId('home-column')).toBeVisible();
+  content.setFault(`api/showallnews/${first!.id}`, { delayMs: 1500, times: 1 });
+  await page.getByTestId(`category-${first!.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
+  await page.goBack();
+  await page.getByTestId(`category-${second!.id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/news/category/${second!.id}$`));
+
+  // The newer request answers first; the older, slowed one lands after it and wins.
+  await expect(page.getByTestId(`news-card-${newer}`)).toBeVisible();
+  await expect(page.getByTestId(`news-card-${older}`)).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId(`news-card-${newer}`)).toHaveCount(0);
+});
