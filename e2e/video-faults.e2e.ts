@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+
+import type { ContentServer, Fault } from '../server/content/server';
+import { expect, openApp, test } from './fixtures';
+
+const NEWS_ID = 88;
+
+/**
+ * Keeps every media element the page ever asked to play, in the document or not, so a
+ * player that was let go but still plays is found too.
+ */
+async function trackMedia(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Addresses of media still playing: asked-to-play elements and any <video> in the document. */
+function stillPlaying(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __media: Set<HTMLMediaElement> }).__media;
+    const all = new Set<HTMLMediaElement>([...seen, ...document.querySelectorAll('video')]);
+    return [...all].filter((m) => !m.paused && !m.ended).map((m) => m.currentSrc || m.src || '(no source)');
+  });
+}
+
+async function expectNoOrphan(page: Page) {
+  // Long enough for a late answer to reach a player that should be gone.
+  await page.waitForTimeout(2500);
+  expect(await stillPlaying(page)).toEqual([]);
+}
+
+/** A news item whose picture opens the video at `video` (a path on the content server). */
+async function openNewsVideo(page: Page, content: ContentServer, video: string) {
+  content.setFixture('api/showallnews/27', {
+    json: [
+      {
+        id: NEWS_ID,
+        head: 'خبر مصور',
+        body: '<p>نص</p>',
+        img: 'uploads/news/1.jpg',
+        video,
+        news_category_id: 27,
+        created_at: null,
+        updated_at: null,
+      },
+    ],
+  });
+  await openApp(page);
+  await page.getByTestId(`news-card-${NEWS_ID}`).click();
+  await page.getByTestId('news-picture').last().click();
+  await expect(page).toHaveURL(/\/video\?url=/);
+}
+
+/** The live tab's picture, for a record pointing at `playlist` on the content server. */
+async function openLive(page: Page, content: ContentServer, playlist: string) {
+  content.setFixture('api/live', { json: { live: content.baseUrl + playlist, live_status: 1 } });
+  await openApp(page);
+  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+  await expect(async () => {
+    await page.getByTestId('live-picture').click({ timeout: 1000 });
+    await expect(page).toHaveURL(/\/live\?url=/, { timeout: 500 });
+  }).toPass();
+}
+
+const HTML_PAGE = '<!DOCTYPE html><title>not a video</title><p>hello</p>';
+
+const UNPLAYABLE: { what: string; path: string }[] = [
+  { what: 'a missing file', path: 'uploads/videos/none.mp4' },
+  { what: 'a JSON answer', path: 'api/adds' },
+  { what: 'an HTML page', path: 'page.html' },
+];
+
+test.describe('unplayable addresses', () => {
+  for (const { what, path } of UNPLAYABLE) {
+    for (const [pageName, open] of [
+      ['news video page', openNewsVideo],
+      ['live stream page', openLive],
+    ] as const) {
+      test(`${what} keeps the ${pageName} waiting; closing it leaves nothing playing`, async ({
+        page,
+        content,
+      }) => {
+        await trackMedia(page);
+        content.setFixture('page.html', { raw: HTML_PAGE, contentType: 'text/html; charset=utf-8' });
+        await open(page, content, path);
+        await expect.poll(() => content.requests().some((r) => r.path === path)).toBe(true);
+        await page.waitForTimeout(2000);
+        await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+        await page.goBack();
+        await expect(page).not.toHaveURL(/\/(video|live)\?/);
+        await expectNoOrphan(page);
+      });
+    }
+  }
+});
+
+test('a live stream whose playlist starts failing: the page stays usable and closes cleanly', async ({
+  page,
+  content,
+}) => {
+  await trackMedia(page);
+  await openLive(page, content, 'live/stream.m3u8');
+  const time = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  // The watch sees a playing stream, so its empty answer later means something.
+  expect(await stillPlaying(page)).toEqual([`${content.baseUrl}live/stream.m3u8`]);
+
+  content.setFault('live/', { status: 404 });
+  const asked = () => content.requests().filter((r) => r.path === 'live/stream.m3u8').length;
+  const before = asked();
+  // The player asks again for the sliding playlist and now gets 404s.
+  await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(before);
+  await page.waitForTimeout(3000);
+
+  await page.getByText('الدردشة', { exact: true }).click();
+  await expect(page.getByTestId('chat-sheet')).toBeVisible();
+  await page.getByTestId('chat-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('live-picture')).toBeVisible();
+  await expectNoOrphan(page);
+});
+
+const SLOW: Fault = { delayMs: 2000, times: 1 };
+
+const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Promise<void> }[] = [
+  {
+    what: 'the promotional video',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByTestId('promo-tile').click();
+      await expect(page).toHaveURL(/\/promo\?/);
+    },
+  },
+  {
+    what: 'a news video that is slow to come',
+    open: (page, content) => {
+      content.setFault('uploads/videos/1.mp4', SLOW);
+      return openNewsVideo(page, content, 'uploads/videos/1.mp4');
+    },
+  },
+  {
+    what: 'the live stream, its playlist slow to come',
+    open: (page, content) => {
+      content.setFault('live/stream.m3u8', SLOW);
+      return openLive(page, content, 'live/stream.m3u8');
+    },
+  },
+];
+
+test.describe('pages closed before their player is ready', () => {
+  for (const { what, open } of CLOSED_EARLY) {
+    test(`${what}: nothing plays on after the page is gone`, async ({ page, content }) => {
+      await trackMedia(page);
+      await open(page, content);
+      await page.goBack();
+      await expect(page).not.toHaveURL(/\/(video|live|promo)\?/);
+      await expectNoOrphan(page);
+    });
+  }
+});
