@@ -1,38 +1,62 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { contentBaseUrl } from '../config';
 import { decodeJson, type JsonValue } from '../model/json';
 
 /** The decoded body: a JSON value when the server labelled it JSON, else the text as it came. */
 export type Body = JsonValue | string;
 
-/** The one way to the content server. */
-export class DioHelper {
-  private static dio: AxiosInstance | null = null;
+export interface Response<T> {
+  data: T;
+  status: number;
+  headers: Record<string, string>;
+}
 
-  static init(): void {
-    DioHelper.dio = axios.create({
-      baseURL: contentBaseUrl,
-      headers: { Accept: 'application/json' },
-      // Decoded here, not by axios: JSON.parse would turn 1.0 into 1.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-  }
-
-  static async getData(url: string): Promise<AxiosResponse<Body>> {
-    const dio = DioHelper.dio;
-    if (!dio) throw new Error('DioHelper.getData called before DioHelper.init');
-    dio.defaults.headers.Authorization = 'Bearer null';
-    const response = await dio.get<string>(url);
-    return { ...response, data: decodeBody(response) };
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
   }
 }
 
-function decodeBody(response: AxiosResponse<string>): Body {
-  const text = typeof response.data === 'string' ? response.data : '';
-  const type = String(response.headers['content-type'] ?? '');
+interface Client {
+  baseURL: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The one way to the content server. Built on the platform's fetch: a full HTTP
+ * client library was a tenth of the start-up code for four GET requests.
+ */
+export class DioHelper {
+  private static dio: Client | null = null;
+
+  static init(): void {
+    DioHelper.dio = { baseURL: contentBaseUrl, headers: { Accept: 'application/json' } };
+  }
+
+  static async getData(url: string): Promise<Response<Body>> {
+    const dio = DioHelper.dio;
+    if (!dio) throw new Error('DioHelper.getData called before DioHelper.init');
+    dio.headers.Authorization = 'Bearer null';
+    const answer = await fetch(joinUrl(dio.baseURL, url), { headers: { ...dio.headers } });
+    // Read in full either way, so the connection is free for the next request.
+    const text = await answer.text();
+    if (answer.status < 200 || answer.status >= 300) throw new HttpStatusError(answer.status);
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { data: decodeBody(text, headers['content-type'] ?? ''), status: answer.status, headers };
+  }
+}
+
+/** A relative path goes after the base with one slash between; a full address stands alone. */
+function joinUrl(base: string, url: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url)) return url;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function decodeBody(text: string, type: string): Body {
+  // Decoded here, not by the platform: JSON.parse would turn 1.0 into 1.
   return /[/+]json\b/i.test(type) ? decodeJson(text) : text;
 }
 

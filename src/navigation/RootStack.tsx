@@ -2,9 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PageBackground, WaitingLook } from '../ui';
-import { AllNewsScreen } from '../view/all_news/AllNewsScreen';
 import { BottomNavBarScreen } from '../view/bottom_nav_bar/BottomNavBarScreen';
-import { CategoriesPage } from '../view/categories/CategoriesScreen';
 import type { RootStackParamList, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,7 +10,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * A page whose code is fetched the first time it opens, with the waiting look on the
  * background meanwhile. The HTML renderer and the video player are most of the app's
- * code, so start-up leaves them out.
+ * code, so start-up leaves them out; only the shell and its home tab load at once.
  */
 function lazyPage<R extends keyof RootStackParamList>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
@@ -34,17 +32,21 @@ function lazyPage<R extends keyof RootStackParamList>(
   return LazyPage;
 }
 
+const CategoriesPage = lazyPage<'Categories'>(() =>
+  import('../view/categories/CategoriesScreen').then((m) => m.CategoriesPage),
+);
+const AllNewsScreen = lazyPage<'AllNews'>(() =>
+  import('../view/all_news/AllNewsScreen').then((m) => m.AllNewsScreen),
+);
 const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
   import('../view/news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
 );
-const LiveStreamScreen = lazyPage<'LiveStream'>(() =>
-  import('../view/live_stream/LiveStreamScreen').then((m) => m.LiveStreamScreen),
-);
+const LiveStreamScreen = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamScreen));
 const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>
-  import('../view/video_player_view/VideoPlayerView').then((m) => m.VideoPlayerView),
+  import('./videoPages').then((m) => m.VideoPlayerView),
 );
 const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(() =>
-  import('../view/video_player_view/AssetsVideoPlayer').then((m) => m.AssetsVideoPlayer),
+  import('./videoPages').then((m) => m.AssetsVideoPlayer),
 );
 
 /** The shell at the bottom; every other page is pushed over it as a full page. */
