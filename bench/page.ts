@@ -1,0 +1,90 @@
+/**
+ * What the benchmark measures inside the page. Each function is sent to the browser
+ * as it is, so it uses nothing from outside itself.
+ */
+
+export interface Watch {
+  /** A name for each selector whose first showing frame is wanted. */
+  selectors: Record<string, string>;
+  /** Also time the chat: its snapshot mark to the frame after its rows were painted. */
+  chat?: boolean;
+}
+
+/**
+ * Runs from the page's start: on every frame, notes the frame time (ms since the
+ * navigation began) at which each watched element first has a box. A frame that
+ * finds an element is the frame that paints it.
+ */
+export function watchFrames(watch: Watch): void {
+  const w = window as unknown as { __frames: Record<string, number> };
+  w.__frames = {};
+  const names = Object.keys(watch.selectors);
+  let rowsSeenAt: number | undefined;
+  const shown = (selector: string) => {
+    const el = document.querySelector(selector);
+    return !!el && el.getClientRects().length > 0;
+  };
+  const tick = (t: number) => {
+    for (const name of names) {
+      if (w.__frames[name] === undefined && shown(watch.selectors[name]!)) w.__frames[name] = t;
+    }
+    if (watch.chat && w.__frames.chatPainted === undefined) {
+      const mark = performance.getEntriesByName('chat-snapshot')[0];
+      if (mark && rowsSeenAt !== undefined && t > rowsSeenAt) {
+        w.__frames.chatPainted = t - mark.startTime;
+      } else if (mark && rowsSeenAt === undefined && document.querySelector('[data-testid="chat-bubble"]')) {
+        rowsSeenAt = t;
+      }
+    }
+    const done =
+      names.every((n) => w.__frames[n] !== undefined) &&
+      (!watch.chat || w.__frames.chatPainted !== undefined);
+    if (!done) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Script files the page had fully received by `until` (ms since navigation start). */
+export function scriptsLoadedBy(until: number): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= until)
+    .map((e) => new URL(e.name).pathname);
+}
+
+export interface ScrollResult {
+  deltas: number[];
+  maxCells: number;
+  reachedEnd: boolean;
+}
+
+/**
+ * Scrolls the grid to its end by `step` pixels a frame, noting each frame's length
+ * and the most cells mounted at once.
+ */
+export function scrollToEnd(args: { step: number; lastCell: string; capMs: number }): Promise<ScrollResult> {
+  const grid = document.querySelector('[data-testid="news-grid"]') as HTMLElement;
+  const cells = () =>
+    document.querySelectorAll('[data-testid^="news-card-"]:not([data-testid="news-card-picture"])').length;
+  const deltas: number[] = [];
+  let maxCells = cells();
+  let last: number | undefined;
+  let atEnd = 0;
+  const started = performance.now();
+  return new Promise((done) => {
+    const frame = (t: number) => {
+      if (last !== undefined) deltas.push(t - last);
+      last = t;
+      maxCells = Math.max(maxCells, cells());
+      const bottom = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 2;
+      if (bottom && document.querySelector(args.lastCell)) atEnd++;
+      if (atEnd >= 10 || t - started > args.capMs) {
+        done({ deltas, maxCells, reachedEnd: atEnd >= 10 });
+        return;
+      }
+      grid.scrollTop += args.step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
