@@ -45,7 +45,8 @@ export function ChatScreen() {
   async function addDataToFirestore(message: string): Promise<void> {
     try {
       await appendToArray({ message });
-      changeText('');
+      // Only the text that went out: what was typed meanwhile waits for its own send.
+      if (current.current === message) changeText('');
       console.log('Data added to Firestore successfully.');
     } catch (error) {
       console.log(`Error adding data to Firestore: ${oneLine(error)}`);

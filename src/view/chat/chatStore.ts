@@ -47,8 +47,10 @@ export function splitHostPort(address: string): { host: string; port: number } {
 }
 
 /**
- * Live snapshots of chat/message until the returned function is called. Default listen
- * options: a change of metadata alone brings no snapshot.
+ * Live snapshots of chat/message until the returned function is called. A change of
+ * metadata alone brings no snapshot, with one exception: the SDK never reports a lost
+ * store as an error, it serves its local copy instead, so a snapshot from the cache is
+ * told as an error and the next one from the store as a fresh snapshot.
  */
 export function subscribeToChat(
   onNext: (snapshot: DocumentSnapshot) => void,
@@ -56,9 +58,27 @@ export function subscribeToChat(
 ): () => void {
   let stopped = false;
   let unsubscribe: (() => void) | null = null;
+  let last: DocumentSnapshot | null = null;
+  let outOfReach = false;
+  const onSnapshot = (snapshot: DocumentSnapshot) => {
+    if (snapshot.metadata.fromCache) {
+      if (!outOfReach) onError(new Error('The chat store is out of reach'));
+      outOfReach = true;
+      return;
+    }
+    const metadataOnly =
+      !outOfReach &&
+      last !== null &&
+      last.metadata.hasPendingWrites !== snapshot.metadata.hasPendingWrites &&
+      sameData(last, snapshot);
+    outOfReach = false;
+    last = snapshot;
+    if (!metadataOnly) onNext(snapshot);
+  };
   loadChatDocument().then(
     ({ firestore, ref }) => {
-      if (!stopped) unsubscribe = firestore.onSnapshot(ref, onNext, onError);
+      if (!stopped)
+        unsubscribe = firestore.onSnapshot(ref, { includeMetadataChanges: true }, onSnapshot, onError);
     },
     (error: unknown) => {
       if (!stopped) onError(error);
@@ -68,6 +88,11 @@ export function subscribeToChat(
     stopped = true;
     unsubscribe?.();
   };
+}
+
+/** Only a write's confirmation tells these apart; their contents are compared then alone. */
+function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+  return a.exists() === b.exists() && JSON.stringify(a.data()) === JSON.stringify(b.data());
 }
 
 /** Adds `element` at the end of the list unless an equal one is there; never creates the document. */

@@ -1,0 +1,142 @@
+import type { Browser, Page, TestInfo } from '@playwright/test';
+
+import { allBubbleTexts, openChat, OwnChatStore } from './chatStore';
+import { expect, test } from './fixtures';
+
+const SUCCESS = 'Data added to Firestore successfully.';
+const FAILED = 'Error adding data to Firestore: ';
+
+interface Viewer {
+  page: Page;
+  logs: string[];
+  errors: string[];
+}
+
+/** `count` viewers, each in a browser context of its own, talking to `store`. */
+async function viewers(browser: Browser, info: TestInfo, store: OwnChatStore, count: number) {
+  return Promise.all(
+    Array.from({ length: count }, async (): Promise<Viewer> => {
+      const context = await browser.newContext({
+        baseURL: info.project.use.baseURL,
+        viewport: info.project.use.viewport ?? null,
+      });
+      await store.serve(context);
+      const page = await context.newPage();
+      const viewer: Viewer = { page, logs: [], errors: [] };
+      page.on('console', (m) => viewer.logs.push(m.text()));
+      page.on('pageerror', (e) => viewer.errors.push(String(e)));
+      return viewer;
+    }),
+  );
+}
+
+async function closeAll(all: Viewer[]) {
+  await Promise.all(all.map((v) => v.page.context().close()));
+}
+
+/** Types and sends each text straight after the last, without waiting for the store. */
+async function sendQuickly(page: Page, texts: string[]) {
+  const input = page.getByTestId('chat-input');
+  const send = page.getByTestId('chat-send');
+  for (const text of texts) {
+    await input.fill(text);
+    await send.click();
+  }
+}
+
+test.describe('a busy chat', () => {
+  let store: OwnChatStore;
+  test.beforeEach(async () => {
+    store = await OwnChatStore.start();
+  });
+  test.afterEach(async () => {
+    await store.close();
+  });
+
+  test('five viewers sending twenty messages each at once: all hundred stored once, shown everywhere', async ({
+    browser,
+  }, info) => {
+    test.setTimeout(120_000);
+    const all = await viewers(browser, info, store, 5);
+    try {
+      await Promise.all(all.map((v) => openChat(v.page)));
+      const sent = all.map((_, p) =>
+        Array.from({ length: 20 }, (_, i) => `رسالة ${i + 1} من المشاهد ${p + 1}`),
+      );
+      await Promise.all(all.map((v, p) => sendQuickly(v.page, sent[p]!)));
+
+      const expected = sent.flat().sort();
+      await expect
+        .poll(() => store.messages().length, { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(expected.length);
+      const stored = store.messages().map((m) => (m as { message: unknown }).message);
+      expect([...stored].sort()).toEqual(expected);
+      // Each viewer's own messages keep the order they were sent in.
+      for (const own of sent) expect(stored.filter((m) => own.includes(m as string))).toEqual(own);
+
+      for (const v of all) {
+        await expect.poll(() => v.logs.filter((l) => l === SUCCESS).length).toBe(20);
+        await expect(v.page.getByTestId('chat-input')).toHaveValue('');
+        expect(await allBubbleTexts(v.page)).toEqual(stored);
+        expect(v.logs.filter((l) => l.startsWith(FAILED))).toEqual([]);
+        expect(v.errors).toEqual([]);
+      }
+    } finally {
+      await closeAll(all);
+    }
+  });
+
+  test('the store going away and coming back: progress indicator, then the list again', async ({
+    browser,
+  }, info) => {
+    test.setTimeout(150_000);
+    const all = await viewers(browser, info, store, 3);
+    try {
+      await Promise.all(all.map((v) => openChat(v.page)));
+      await sendQuickly(all[0]!.page, ['قبل الانقطاع']);
+      for (const v of all) await expect(v.page.getByTestId('chat-bubble-text')).toHaveText(['قبل الانقطاع']);
+
+      const kept = await store.stop();
+      // The SDK's transport retries quietly for a while before it gives the store up.
+      for (const v of all) {
+        await expect(v.page.getByTestId('waiting-look')).toBeVisible({ timeout: 60_000 });
+        await expect(v.page.getByTestId('chat-list')).toHaveCount(0);
+      }
+
+      await store.restart(kept);
+      for (const v of all) {
+        await expect(v.page.getByTestId('chat-list')).toBeVisible({ timeout: 30_000 });
+      }
+      await sendQuickly(all[1]!.page, ['بعد العودة']);
+      for (const v of all) {
+        await expect(v.page.getByTestId('chat-bubble-text')).toHaveText(['قبل الانقطاع', 'بعد العودة']);
+        expect(v.errors).toEqual([]);
+      }
+    } finally {
+      await closeAll(all);
+    }
+  });
+
+  test('a send that fails keeps its text in the field while others chat on', async ({ browser }, info) => {
+    const all = await viewers(browser, info, store, 2);
+    try {
+      await Promise.all(all.map((v) => openChat(v.page)));
+      const [sender, other] = all as [Viewer, Viewer];
+      store.deleteChat();
+      for (const v of all) await expect(v.page.getByTestId('waiting-look')).toBeVisible();
+
+      await sendQuickly(sender.page, ['لن تصل']);
+      await expect.poll(() => sender.logs.filter((l) => l.startsWith(FAILED)).length).toBe(1);
+      await expect(sender.page.getByTestId('chat-input')).toHaveValue('لن تصل');
+      expect(sender.logs).not.toContain(SUCCESS);
+      expect(store.messages()).toEqual([]);
+
+      await sendQuickly(other.page, ['ولا هذه']);
+      await expect.poll(() => other.logs.filter((l) => l.startsWith(FAILED)).length).toBe(1);
+      await expect(other.page.getByTestId('chat-input')).toHaveValue('ولا هذه');
+      for (const v of all) expect(v.errors).toEqual([]);
+    } finally {
+      await closeAll(all);
+    }
+  });
+});
