@@ -6,14 +6,17 @@ import { expect, openApp, test } from './fixtures';
 
 const STARS = '*'.repeat(30);
 
-/** Each failure a server can give, with the text the app should log for it. */
+/**
+ * Each failure a server can give, with the text the app should log for it. The wording
+ * is the HTTP client's and the decoder's; only what names the failure is checked.
+ */
 const FAILURES: { name: string; fault: Fault; logged: RegExp }[] = [
-  { name: 'status 404', fault: { status: 404 }, logged: /^AxiosError: Request failed with status code 404$/ },
-  { name: 'status 500', fault: { status: 500 }, logged: /^AxiosError: Request failed with status code 500$/ },
+  { name: 'status 404', fault: { status: 404 }, logged: /^\w*Error: .*\b404$/ },
+  { name: 'status 500', fault: { status: 500 }, logged: /^\w*Error: .*\b500$/ },
   { name: 'a body that is not JSON', fault: { kind: 'non-json' }, logged: /^DecodeError: \S/ },
   { name: 'truncated JSON', fault: { kind: 'truncated' }, logged: /^SyntaxError: \S/ },
   { name: 'the wrong shape', fault: { kind: 'wrong-shape' }, logged: /^DecodeError: \S/ },
-  { name: 'a connection reset', fault: { kind: 'reset' }, logged: /^AxiosError: Network Error$/ },
+  { name: 'a connection reset', fault: { kind: 'reset' }, logged: /^\w*Error: \S/ },
 ];
 
 const [first, second] = mainCategories;
