@@ -25,6 +25,8 @@ export function ChatScreen() {
     () =>
       subscribeToChat(
         (snapshot) => {
+          // Lets a profile (and the benchmark) time a snapshot to its painted rows.
+          globalThis.performance?.mark?.('chat-snapshot');
           try {
             setChat(ChatMessage.fromSnapshot(snapshot));
           } catch {
@@ -83,6 +85,8 @@ function MessageList({ chat }: { chat: ChatMessage }) {
       data={chat.list}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <Bubble text={messageText(item)} />}
+      // Rows a few screens around the visible ones, whatever the length of the conversation.
+      windowSize={7}
       bounces
       alwaysBounceVertical={false}
       overScrollMode="always"
