@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppCubit, GetNewsSuccessState, useBlocListener, useBlocState } from '../../bloc';
@@ -16,12 +16,18 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   const cubit = AppCubit.useGet();
   useBlocState(cubit);
   const { width } = useUnits();
-  // Asked once, before the first drawing; the answer is taken by the listener below.
-  useState(() => cubit.GetDetails(String(route.params.categoryId)));
   const [newsItemList, setNewsItemList] = useState<NewsItemList | null>(null);
   useBlocListener(cubit, (state) => {
     if (state instanceof GetNewsSuccessState) setNewsItemList(state.newsItemList);
   });
+  // Asked once the page is on screen, never from a drawing: a drawing React throws away
+  // and starts again (a page loaded on first opening) would ask again, and on each answer.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    cubit.GetDetails(String(route.params.categoryId));
+  }, [cubit, route.params.categoryId]);
   const [available, setAvailable] = useState(width - 2 * INSET);
 
   const columns = gridColumns(available);
@@ -43,6 +49,8 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         testID="news-grid"
         data={items}
         numColumns={columns}
+        // Cells a few screens around the visible ones: a long category stays light.
+        windowSize={7}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
