@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCubit, useBlocListener, useBlocState } from '../../bloc';
@@ -29,14 +29,19 @@ const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
   const cubit = AppCubit.useGet();
   useBlocState(cubit);
-  // Fetched once, when the screen's state is made.
-  useState(() => cubit.GetMainCat());
   const [mainCategoryItemList, setMainCategoryItemList] = useState<MainCategoryItemList | null>(null);
   const mainCatLoaded = mainCategoryItemList !== null;
 
   useBlocListener(cubit, (state) => {
     if (state instanceof GetMainCatSuccessState) setMainCategoryItemList(state.mainCategoryItemList);
   });
+  // Once the screen is on screen, never from a drawing that React may throw away and redo.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    cubit.GetMainCat();
+  }, [cubit]);
 
   return (
     <PageBackground>
