@@ -49,6 +49,8 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         testID="news-grid"
         data={items}
         numColumns={columns}
+        // Cells a few screens around the visible ones: a long category stays light.
+        windowSize={7}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
