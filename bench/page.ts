@@ -63,7 +63,11 @@ export interface ScrollResult {
  * and the most cells mounted at once.
  */
 export function scrollToEnd(args: { step: number; lastCell: string; capMs: number }): Promise<ScrollResult> {
-  const grid = document.querySelector('[data-testid="news-grid"]') as HTMLElement;
+  const root = document.querySelector('[data-testid="news-grid"]') as HTMLElement;
+  // The element that scrolls may be the list's own box or one inside it.
+  const scrolls = (el: HTMLElement) =>
+    el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+  const grid = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].find(scrolls) ?? root;
   const cells = () =>
     document.querySelectorAll('[data-testid^="news-card-"]:not([data-testid="news-card-picture"])').length;
   const deltas: number[] = [];

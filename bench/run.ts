@@ -25,7 +25,7 @@ const RUNS = Math.max(7, Number(process.argv[process.argv.indexOf('--runs') + 1]
 const VIEWPORT = { width: 414, height: 736 };
 const CHAT_SIZES = [100, 2_000, 20_000];
 const GRID_ITEMS = 2_000;
-const SCROLL_STEP = 1_000;
+const SCROLL_STEP = 1_500;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
@@ -177,7 +177,7 @@ async function main(): Promise<void> {
       const result = await page.evaluate(scrollToEnd, {
         step: SCROLL_STEP,
         lastCell: `[data-testid="news-card-${GRID_ITEMS}"]`,
-        capMs: 120_000,
+        capMs: 20_000,
       });
       await page.context().close();
       if (!result.reachedEnd) log('the grid did not reach its end in time');

@@ -50,7 +50,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         data={items}
         numColumns={columns}
         // Cells a few screens around the visible ones: a long category stays light.
-        windowSize={7}
+        windowSize={5}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
