@@ -67,7 +67,8 @@ for (const lang of ['ar', 'en'] as const) {
     test('a card opens the details page of its item', async ({ page }) => {
       await page.getByTestId('latest-news-row').click();
       const item = latest[2]!;
-      await page.getByTestId(`news-card-${item.id}`).last().click();
+      // The home row's cards stay in the page, hidden: look inside the grid.
+      await page.getByTestId('news-grid').getByTestId(`news-card-${item.id}`).click();
       await expect(page).toHaveURL(new RegExp(`/news/${item.id}$`));
     });
   });

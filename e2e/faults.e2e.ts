@@ -178,12 +178,16 @@ test('two all-news answers racing: the one that arrives last is shown', async ({
   content.setFault(`api/showallnews/${first!.id}`, { delayMs: 1500, times: 1 });
   await page.getByTestId(`category-${first!.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
+  await expect
+    .poll(() => content.requests().some((r) => r.path === `api/showallnews/${first!.id}`))
+    .toBe(true);
   await page.goBack();
   await page.getByTestId(`category-${second!.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/news/category/${second!.id}$`));
 
   // The newer request answers first; the older, slowed one lands after it and wins.
-  await expect(page.getByTestId(`news-card-${newer}`)).toBeVisible();
-  await expect(page.getByTestId(`news-card-${older}`)).toBeVisible({ timeout: 5000 });
-  await expect(page.getByTestId(`news-card-${newer}`)).toHaveCount(0);
+  const grid = page.getByTestId('news-grid');
+  await expect(grid.getByTestId(`news-card-${newer}`)).toBeVisible();
+  await expect(grid.getByTestId(`news-card-${older}`)).toBeVisible({ timeout: 5000 });
+  await expect(grid.getByTestId(`news-card-${newer}`)).toHaveCount(0);
 });

@@ -2,7 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PageBackground, WaitingLook } from '../ui';
+import { AllNewsScreen } from '../view/all_news/AllNewsScreen';
 import { BottomNavBarScreen } from '../view/bottom_nav_bar/BottomNavBarScreen';
+import { CategoriesPage } from '../view/categories/CategoriesScreen';
 import type { RootStackParamList, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -10,7 +12,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * A page whose code is fetched the first time it opens, with the waiting look on the
  * background meanwhile. The HTML renderer and the video player are most of the app's
- * code, so start-up leaves them out; only the shell and its home tab load at once.
+ * code, so start-up leaves them out. The news lists are small and load with the shell,
+ * so they ask for their news the moment they are opened.
  */
 function lazyPage<R extends keyof RootStackParamList>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
@@ -32,12 +35,6 @@ function lazyPage<R extends keyof RootStackParamList>(
   return LazyPage;
 }
 
-const CategoriesPage = lazyPage<'Categories'>(() =>
-  import('../view/categories/CategoriesScreen').then((m) => m.CategoriesPage),
-);
-const AllNewsScreen = lazyPage<'AllNews'>(() =>
-  import('../view/all_news/AllNewsScreen').then((m) => m.AllNewsScreen),
-);
 const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
   import('../view/news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
 );

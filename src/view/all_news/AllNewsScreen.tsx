@@ -50,6 +50,8 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         data={items}
         numColumns={columns}
         // Cells a few screens around the visible ones: a long category stays light.
+        // Rows, not cells: a screenful to start with, kept for good; five screens around the view.
+        initialNumToRender={4}
         windowSize={5}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
