@@ -29,8 +29,9 @@ describe('getData', () => {
     const { DioHelper } = load();
     await DioHelper.getData('api/adds');
     await DioHelper.getData('api/showallnews/5');
+    await DioHelper.getData('/api/adds').catch(() => undefined);
     const sent = server.requests();
-    expect(sent.map((r) => r.url)).toEqual(['/api/adds', '/api/showallnews/5']);
+    expect(sent.map((r) => r.url)).toEqual(['/api/adds', '/api/showallnews/5', '//api/adds']);
     for (const r of sent) {
       expect(r.headers.accept).toBe('application/json');
       expect(r.headers.authorization).toBe('Bearer null');

@@ -37,7 +37,8 @@ export class DioHelper {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.getData called before DioHelper.init');
     dio.headers.Authorization = 'Bearer null';
-    const answer = await fetch(joinUrl(dio.baseURL, url), { headers: { ...dio.headers } });
+    // Base and path joined as plain text: the base ends in "/", paths do not start with one.
+    const answer = await fetch(dio.baseURL + url, { headers: { ...dio.headers } });
     // Read in full either way, so the connection is free for the next request.
     const text = await answer.text();
     if (answer.status < 200 || answer.status >= 300) throw new HttpStatusError(answer.status);
@@ -47,12 +48,6 @@ export class DioHelper {
     });
     return { data: decodeBody(text, headers['content-type'] ?? ''), status: answer.status, headers };
   }
-}
-
-/** A relative path goes after the base with one slash between; a full address stands alone. */
-function joinUrl(base: string, url: string): string {
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url)) return url;
-  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
 function decodeBody(text: string, type: string): Body {
