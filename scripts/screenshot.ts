@@ -10,7 +10,9 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 async function main() {
   const [url, out, ...rest] = process.argv.slice(2);
   if (!url || !out)
-    throw new Error('usage: screenshot URL OUT.png [--click TEXT | --tab NAME | --scroll PX | --key KEY]... [--wait MS] [--size WxH]');
+    throw new Error(
+      'usage: screenshot URL OUT.png [--click TEXT | --tab NAME | --scroll PX | --key KEY]... [--wait MS] [--size WxH]',
+    );
   let wait = 2000;
   let size = { width: 414, height: 736 };
   const steps: [string, string][] = [];
