@@ -11,14 +11,15 @@ async function main() {
   const [url, out, ...rest] = process.argv.slice(2);
   if (!url || !out)
     throw new Error(
-      'usage: screenshot URL OUT.png [--click TEXT | --tab NAME | --scroll PX | --key KEY]... [--wait MS] [--size WxH]',
+      'usage: screenshot URL OUT.png [--click TEXT | --tab NAME | --testid ID | --scroll PX | --key KEY]... [--wait MS] [--size WxH]',
     );
   let wait = 2000;
   let size = { width: 414, height: 736 };
   const steps: [string, string][] = [];
   for (let i = 0; i < rest.length; i += 2) {
     const value = rest[i + 1] ?? '';
-    if (['--click', '--tab', '--scroll', '--key'].includes(rest[i]!)) steps.push([rest[i]!, value]);
+    if (['--click', '--tab', '--scroll', '--key', '--testid'].includes(rest[i]!))
+      steps.push([rest[i]!, value]);
     if (rest[i] === '--wait') wait = Number(value);
     if (rest[i] === '--size') {
       const [width, height] = value.split('x').map(Number);
@@ -36,6 +37,7 @@ async function main() {
     if (kind === '--tab') await page.getByRole('tab', { name: value }).click();
     if (kind === '--scroll') await page.mouse.wheel(0, Number(value));
     if (kind === '--key') await page.keyboard.press(value);
+    if (kind === '--testid') await page.getByTestId(value).first().click();
     await page.waitForTimeout(wait);
   }
   await page.screenshot({ path: out });
