@@ -1,9 +1,12 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only when each is read by its full name.
 
-/** The content server's root, ending in "/"; also the prefix of every media address. */
-export const contentBaseUrl: string = withTrailingSlash(
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL || 'http://127.0.0.1:8787/',
-);
+/**
+ * The content server's root, ending in "/"; also the prefix of every media address.
+ * Read when asked for (the build inlines the value), so a test can point it at its server.
+ */
+export function contentBaseUrl(): string {
+  return withTrailingSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || 'http://127.0.0.1:8787/');
+}
 
 /** The Firebase project, or null when none is configured (then the local chat store is used). */
 export const firebaseOptions: Record<string, string> | null = pickDefined({

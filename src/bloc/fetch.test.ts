@@ -1,34 +1,26 @@
 /**
  * @jest-environment node
  */
-import { startContentServer, type ContentServer } from '../../server/content/server';
-import type { AppCubit as AppCubitType } from './AppCubit';
+import { withContentServer } from '../ui/testing/contentServer';
+import { AppCubit } from './AppCubit';
+import { Cubit } from './Cubit';
+import { MyBlocObserver } from './MyBlocObserver';
 import type { AppStates } from './states';
 
-let server: ContentServer;
-let AppCubit: typeof AppCubitType;
+const content = withContentServer();
 let lines: string[];
 
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
-  // Loaded after the server has a port: the base URL is read at module load.
-  AppCubit = require('./AppCubit').AppCubit;
-  const { Cubit } = require('./Cubit');
-  const { MyBlocObserver } = require('./MyBlocObserver');
-  require('../dio/DioHelper').DioHelper.init();
+beforeAll(() => {
   Cubit.observer = new MyBlocObserver();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => jest.restoreAllMocks());
 
 /** Records states until one whose name matches `until` arrives. */
-function statesUntil(cubit: AppCubitType, until: RegExp): Promise<string[]> {
+function statesUntil(cubit: AppCubit, until: RegExp): Promise<string[]> {
   return new Promise((resolve) => {
     const seen: string[] = [];
     const stop = cubit.subscribe((s: AppStates) => {
@@ -62,50 +54,50 @@ describe('fetch operations', () => {
     const done = statesUntil(cubit, /Success|Error/);
     cubit.GetDetails('27');
     await done;
-    expect(server.requests().map((r) => r.path)).toEqual(['api/showallnews/27']);
+    expect(content.server.requests().map((r) => r.path)).toEqual(['api/showallnews/27']);
     expect(cubit.newsItemList?.items.length).toBeGreaterThanOrEqual(12);
   });
 
-  it.each<[string, string, () => void, (c: AppCubitType) => void, string]>([
+  it.each<[string, string, () => void, (c: AppCubit) => void, string]>([
     [
       'status 500',
       'api/adds',
-      () => server.setFault('api/adds', { status: 500 }),
+      () => content.server.setFault('api/adds', { status: 500 }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
     ],
     [
       'status 404',
       'api/category',
-      () => server.setFault('api/category', { status: 404 }),
+      () => content.server.setFault('api/category', { status: 404 }),
       (c) => c.GetMainCat(),
       'GetMainCatErrorState',
     ],
     [
       'a non-JSON body',
       'api/adds',
-      () => server.setFault('api/adds', { kind: 'non-json' }),
+      () => content.server.setFault('api/adds', { kind: 'non-json' }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
     ],
     [
       'an object for a list',
       'api/showallnews/27',
-      () => server.setFixture('api/showallnews/27', { json: { a: 1 } }),
+      () => content.server.setFixture('api/showallnews/27', { json: { a: 1 } }),
       (c) => c.GetDetails('27'),
       'GetNewsErrorState',
     ],
     [
       'an array for the live record',
       'api/live',
-      () => server.setFixture('api/live', { json: [{ live: 'x' }] }),
+      () => content.server.setFixture('api/live', { json: [{ live: 'x' }] }),
       (c) => c.GetLive(),
       'GetLiveErrorState',
     ],
     [
       'a bad element',
       'api/adds',
-      () => server.setFixture('api/adds', { json: [{ id: 1 }, { id: '2' }] }),
+      () => content.server.setFixture('api/adds', { json: [{ id: 1 }, { id: '2' }] }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
     ],
@@ -133,9 +125,9 @@ describe('fetch operations', () => {
   );
 
   it('lets the answer that arrives last win, even for the older request', async () => {
-    server.setFixture('api/showallnews/1', { json: [{ id: 1 }] });
-    server.setFixture('api/showallnews/2', { json: [{ id: 2 }] });
-    server.setFault('api/showallnews/1', { delayMs: 300 });
+    content.server.setFixture('api/showallnews/1', { json: [{ id: 1 }] });
+    content.server.setFixture('api/showallnews/2', { json: [{ id: 2 }] });
+    content.server.setFault('api/showallnews/1', { delayMs: 300 });
     const cubit = new AppCubit();
     const seen: number[] = [];
     cubit.subscribe((s) => {
@@ -151,8 +143,8 @@ describe('fetch operations', () => {
   });
 
   it('a closed holder stores a late answer but emits and reports nothing; failures still log', async () => {
-    server.setFault('api/live', { delayMs: 100, times: 1 });
-    server.setFault('api/adds', { delayMs: 100, status: 500 });
+    content.server.setFault('api/live', { delayMs: 100, times: 1 });
+    content.server.setFault('api/adds', { delayMs: 100, status: 500 });
     const cubit = new AppCubit();
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(s.typeName));

@@ -3,18 +3,11 @@
  */
 import { stringify } from 'lossless-json';
 
-import { startContentServer, type ContentServer } from '../../server/content/server';
+import { withContentServer } from '../ui/testing/contentServer';
 
-let server: ContentServer;
+const content = withContentServer();
 
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-// The base URL is read when the module loads, so load it after the server has a port.
+// A client of its own for each test, so the first request's headers are the first ever sent.
 function load() {
   let mod!: typeof import('./DioHelper');
   jest.isolateModules(() => {
@@ -30,7 +23,7 @@ describe('getData', () => {
     await DioHelper.getData('api/adds');
     await DioHelper.getData('api/showallnews/5');
     await DioHelper.getData('/api/adds').catch(() => undefined);
-    const sent = server.requests();
+    const sent = content.server.requests();
     expect(sent.map((r) => r.url)).toEqual(['/api/adds', '/api/showallnews/5', '//api/adds']);
     for (const r of sent) {
       expect(r.headers.accept).toBe('application/json');
@@ -40,14 +33,14 @@ describe('getData', () => {
 
   it('decodes a JSON answer keeping 1.0 apart from 1', async () => {
     const { DioHelper } = load();
-    server.setFixture('api/live', { raw: '{"live":"x","live_status":1.0}' });
+    content.server.setFixture('api/live', { raw: '{"live":"x","live_status":1.0}' });
     const { data } = await DioHelper.getData('api/live');
     expect(stringify(data)).toBe('{"live":"x","live_status":1.0}');
   });
 
   it('hands on a body not labelled JSON as text', async () => {
     const { DioHelper } = load();
-    server.setFault('api/adds', { kind: 'non-json' });
+    content.server.setFault('api/adds', { kind: 'non-json' });
     const { data } = await DioHelper.getData('api/adds');
     expect(typeof data).toBe('string');
   });
@@ -59,7 +52,7 @@ describe('getData', () => {
     ['a reset connection', { kind: 'reset' as const }],
   ])('fails on %s', async (_name, fault) => {
     const { DioHelper } = load();
-    server.setFault('api/category', fault);
+    content.server.setFault('api/category', fault);
     await expect(DioHelper.getData('api/category')).rejects.toBeTruthy();
   });
 
@@ -78,6 +71,6 @@ describe('mediaUrl', () => {
     ['/news/a.jpg', '/news/a.jpg'],
     ['a b.jpg', 'a b.jpg'],
   ])('appends %p to the base URL unchanged', (path, tail) => {
-    expect(load().mediaUrl(path)).toBe(server.baseUrl + tail);
+    expect(load().mediaUrl(path)).toBe(content.server.baseUrl + tail);
   });
 });

@@ -30,7 +30,7 @@ export class DioHelper {
   private static dio: Client | null = null;
 
   static init(): void {
-    DioHelper.dio = { baseURL: contentBaseUrl, headers: { Accept: 'application/json' } };
+    DioHelper.dio = { baseURL: contentBaseUrl(), headers: { Accept: 'application/json' } };
   }
 
   static async getData(url: string): Promise<Response<Body>> {
@@ -57,5 +57,5 @@ function decodeBody(text: string, type: string): Body {
 
 /** A record's relative path on the content server, joined as plain text. */
 export function mediaUrl(relativePath: string): string {
-  return contentBaseUrl + relativePath;
+  return contentBaseUrl() + relativePath;
 }

@@ -1,29 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { mainCategories } from '../../../server/content/fixtures';
-import { startContentServer, type ContentServer } from '../../../server/content/server';
-import type { AppCubit as Cubit } from '../../bloc';
-import type { ScreenFrame as Frame } from '../../ui/testing/ScreenFrame';
-import type * as Screen from './CategoriesScreen';
+import { AppCubit } from '../../bloc';
+import { withContentServer } from '../../ui/testing/contentServer';
+import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { CategoriesPage, CategoriesScreen } from './CategoriesScreen';
 
-let server: ContentServer;
-let CategoriesScreen: typeof Screen.CategoriesScreen;
-let CategoriesPage: typeof Screen.CategoriesPage;
-let ScreenFrame: typeof Frame;
-let AppCubit: typeof Cubit;
+const content = withContentServer();
 
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
-  // The base URL is read when the client loads, so load the screen after the server has a port.
-  ({ CategoriesScreen, CategoriesPage } = require('./CategoriesScreen'));
-  ({ ScreenFrame } = require('../../ui/testing/ScreenFrame'));
-  ({ AppCubit } = require('../../bloc'));
-  require('../../dio/DioHelper').DioHelper.init();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -46,7 +31,7 @@ function CategoriesTab() {
   return <CategoriesScreen showBackButton={false} />;
 }
 
-function showTab(root?: Cubit) {
+function showTab(root?: AppCubit) {
   return render(<ScreenFrame home={CategoriesTab} root={root} />);
 }
 
@@ -56,9 +41,9 @@ const barNames = () =>
     .map((bar) => within(bar).getByTestId('category-name').props.children as string);
 
 /** The root holder after it has already delivered a category list of its own. */
-async function rootThatAlreadyAnswered(): Promise<Cubit> {
+async function rootThatAlreadyAnswered(): Promise<AppCubit> {
   const root = new AppCubit();
-  server.setFixture('api/category', { json: [category(99, 'قديم')] });
+  content.server.setFixture('api/category', { json: [category(99, 'قديم')] });
   const answered = new Promise<void>((resolve) => {
     const stop = root.subscribe((s) => {
       if (s.typeName === 'GetMainCatSuccessState') resolve(stop());
@@ -66,7 +51,7 @@ async function rootThatAlreadyAnswered(): Promise<Cubit> {
   });
   root.GetMainCat();
   await answered;
-  server.reset();
+  content.server.reset();
   return root;
 }
 
@@ -79,11 +64,11 @@ describe('the list', () => {
       expect(screen.queryByText(sub.name)).toBeNull();
     }
     expect(screen.queryByTestId('waiting-look')).toBeNull();
-    expect(server.requests().map((r) => r.path)).toEqual(['api/category']);
+    expect(content.server.requests().map((r) => r.path)).toEqual(['api/category']);
   });
 
   it('shows nothing at all for an empty answer: no bars, no text, no spinner', async () => {
-    server.setFixture('api/category', { json: [] });
+    content.server.setFixture('api/category', { json: [] });
     showTab();
     await waitFor(() => expect(screen.getByTestId('categories-list')).toBeTruthy());
     expect(screen.queryByTestId('category-bar')).toBeNull();
@@ -93,7 +78,7 @@ describe('the list', () => {
 
   it('waits for its own answer, not a list the holder delivered before it was shown', async () => {
     const root = await rootThatAlreadyAnswered();
-    server.setFault('api/category', { delayMs: 400 });
+    content.server.setFault('api/category', { delayMs: 400 });
     showTab(root);
     await sleep(200);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
@@ -103,20 +88,20 @@ describe('the list', () => {
 
   it('keeps the spinner for good when its own fetch fails, even with an older list in the holder', async () => {
     const root = await rootThatAlreadyAnswered();
-    server.setFault('api/category', { status: 500 });
+    content.server.setFault('api/category', { status: 500 });
     showTab(root);
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
+    await waitFor(() => expect(content.server.requests()).toHaveLength(1));
     await sleep(300);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('category-bar')).toBeNull();
-    expect(server.requests()).toHaveLength(1);
+    expect(content.server.requests()).toHaveLength(1);
   });
 
   it('replaces its list with any later answer of the same holder', async () => {
     const root = new AppCubit();
     showTab(root);
     await waitFor(() => expect(barNames()).toEqual(mainCategories.map((c) => c.name)));
-    server.setFixture('api/category', { json: [category(4, 'ب'), category(3, 'أ', ['فرعي'])] });
+    content.server.setFixture('api/category', { json: [category(4, 'ب'), category(3, 'أ', ['فرعي'])] });
     act(() => root.GetMainCat());
     await waitFor(() => expect(barNames()).toEqual(['ب', 'أ']));
     expect(screen.queryByText('فرعي')).toBeNull();
@@ -128,7 +113,7 @@ describe('navigation', () => {
     [12, '12'],
     [0, '0'],
   ])('a bar of category %p opens its news with categoryId %p as text', async (id, text) => {
-    server.setFixture('api/category', { json: [category(1, 'أولى'), category(id, 'المطلوبة')] });
+    content.server.setFixture('api/category', { json: [category(1, 'أولى'), category(id, 'المطلوبة')] });
     showTab();
     fireEvent.press(await screen.findByText('المطلوبة'));
     expect((await screen.findByTestId('opened-page')).props.children).toBe(

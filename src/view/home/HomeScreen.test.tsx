@@ -1,27 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startContentServer, type ContentServer } from '../../../server/content/server';
-import type { ScreenFrame as Frame } from '../../ui/testing/ScreenFrame';
-import type { HomeScreen as Home } from './HomeScreen';
+import { Cubit, MyBlocObserver } from '../../bloc';
+import { withContentServer } from '../../ui/testing/contentServer';
+import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { HomeScreen } from './HomeScreen';
 
-let server: ContentServer;
-let HomeScreen: typeof Home;
-let ScreenFrame: typeof Frame;
+const content = withContentServer();
 let lines: string[];
 
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = server.baseUrl;
-  // The base URL is read when the client loads, so load the screen after the server has a port.
-  ({ HomeScreen } = require('./HomeScreen'));
-  ({ ScreenFrame } = require('../../ui/testing/ScreenFrame'));
-  require('../../dio/DioHelper').DioHelper.init();
-  const { Cubit, MyBlocObserver } = require('../../bloc');
+beforeAll(() => {
   Cubit.observer = new MyBlocObserver();
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
@@ -35,10 +25,10 @@ function showHome() {
 
 describe('start-up', () => {
   it('asks for the four kinds in order, waiting until the last answer is in', async () => {
-    server.setFault('api/live', { delayMs: 400 });
+    content.server.setFault('api/live', { delayMs: 400 });
     showHome();
-    await waitFor(() => expect(server.requests()).toHaveLength(4));
-    expect(server.requests().map((r) => r.path)).toEqual([
+    await waitFor(() => expect(content.server.requests()).toHaveLength(4));
+    expect(content.server.requests().map((r) => r.path)).toEqual([
       'api/category',
       'api/adds',
       'api/showallnews/27',
@@ -54,7 +44,7 @@ describe('start-up', () => {
   it.each(['api/category', 'api/adds', 'api/showallnews/27', 'api/live'])(
     'keeps waiting for good when %s fails',
     async (path) => {
-      server.setFault(path, { status: 500 });
+      content.server.setFault(path, { status: 500 });
       showHome();
       await waitFor(() => expect(lines).toContain(lines.find((l) => l.includes('ErrorState'))));
       await sleep(300);
@@ -64,10 +54,10 @@ describe('start-up', () => {
   );
 
   it('drops answers that arrive after the screen went away', async () => {
-    server.setFault('api/', { delayMs: 200 });
+    content.server.setFault('api/', { delayMs: 200 });
     const errors = jest.spyOn(console, 'error');
     const view = showHome();
-    await waitFor(() => expect(server.requests()).toHaveLength(4));
+    await waitFor(() => expect(content.server.requests()).toHaveLength(4));
     view.unmount();
     const closedAt = lines.indexOf('onClose -- AppCubit');
     expect(closedAt).toBeGreaterThan(0);
@@ -89,7 +79,7 @@ describe('live tile', () => {
     ['the number 1.0', '1.0', false],
     ['true', 'true', false],
   ])('with status %s, a tap opens the stream: %s', async (_name, status, opens) => {
-    server.setFixture('api/live', { raw: `{"live":"${stream}","live_status":${status}}` });
+    content.server.setFixture('api/live', { raw: `{"live":"${stream}","live_status":${status}}` });
     showHome();
     fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
     if (opens) {
@@ -106,7 +96,7 @@ describe('live tile', () => {
     ['no status', `{"live":"${stream}"}`],
     ['status 1 without an address', '{"live_status":1}'],
   ])('with %s stays inert', async (_name, raw) => {
-    server.setFixture('api/live', { raw });
+    content.server.setFixture('api/live', { raw });
     showHome();
     fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
     await sleep(100);

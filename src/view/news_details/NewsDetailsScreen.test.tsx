@@ -21,7 +21,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-const BASE = contentBaseUrl;
+const BASE = contentBaseUrl();
 
 /** A record decoded as the content server's answer would be; values are JSON texts. */
 function news(fields: Record<string, string> = {}): NewsModel {
