@@ -1,9 +1,16 @@
+import { devDefaults } from '../server/devDefaults';
+
 /**
  * The floor for the home column: a plain page that fetches the same four answers, with
  * the same headers, from the same content server and writes them out. Nothing an app
  * does can show them sooner.
  */
-export const HOME_PATHS = ['api/live', 'api/showallnews/27', 'api/adds', 'api/category'];
+export const HOME_PATHS = [
+  'api/live',
+  `api/showallnews/${devDefaults.homeCategoryId}`,
+  'api/adds',
+  'api/category',
+];
 
 export function floorPage(contentBaseUrl: string): string {
   const script = `

@@ -4,7 +4,6 @@
  * four times, and prints one table. Every figure is the median of several runs
  * (`--runs N`, at least 7) with its min and max; each ratio is taken per run, side by side.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,10 +11,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { serveStatic } from '../scripts/serve-static';
 import { news } from '../server/content/fixtures';
 import { startContentServer, type ContentServer } from '../server/content/server';
+import { devDefaults } from '../server/devDefaults';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { exportApp, exportWeb } from '../tools/export';
+import { serveStatic } from '../tools/serve-static';
 import { bigNewsAnswer, decodeSample } from './decode';
 import { floorPage } from './floor';
 import { scriptsLoadedBy, scrollToEnd, watchFrames, type Watch } from './page';
@@ -25,23 +26,10 @@ const RUNS = Math.max(7, Number(process.argv[process.argv.indexOf('--runs') + 1]
 const VIEWPORT = { width: 414, height: 736 };
 const CHAT_SIZES = [100, 2_000, 20_000];
 const GRID_ITEMS = 2_000;
+const GRID_CATEGORY = devDefaults.homeCategoryId;
 const SCROLL_STEP = 1_500;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
-
-function exportApp(platform: 'web' | 'android', out: string, env: Record<string, string>): Promise<number> {
-  // A bundler cache of its own: the shared one would keep the addresses of an earlier build.
-  const cache = mkdtempSync(join(tmpdir(), `zantor-bench-metro-${platform}-`));
-  // The bundler's output goes to stderr: stdout carries only the table.
-  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    stdio: ['ignore', process.stderr, process.stderr],
-    env: { ...process.env, ...env, TMPDIR: cache, CI: '1' },
-  });
-  return new Promise<number>((resolve) => {
-    child.on('exit', (code) => resolve(code ?? 1));
-    child.on('error', () => resolve(1));
-  }).finally(() => rmSync(cache, { recursive: true, force: true }));
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -89,7 +77,12 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_CONTENT_BASE_URL: content.baseUrl,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
     };
-    const codes = await Promise.all([exportApp('web', webDist, env), exportApp('android', androidDist, env)]);
+    // The bundler's output goes to stderr: stdout carries only the table.
+    const quiet = { stdout: 'stderr' } as const;
+    const codes = await Promise.all([
+      exportWeb(webDist, env, quiet),
+      exportApp('android', androidDist, env, quiet),
+    ]);
     if (codes.some((c) => c !== 0)) throw new Error(`export failed (${codes.join(', ')})`);
     writeFileSync(join(webDist, 'bench-floor.html'), floorPage(content.baseUrl));
     const androidBundle = filesUnder(androidDist).find((f) =>
@@ -167,11 +160,11 @@ async function main(): Promise<void> {
     }
     chat.reset();
 
-    content.setFixture('api/showallnews/27', { json: manyNews(GRID_ITEMS) });
+    content.setFixture(`api/showallnews/${GRID_CATEGORY}`, { json: manyNews(GRID_ITEMS) });
     for (let i = 0; i < RUNS; i++) {
       log(`grid of ${GRID_ITEMS} news, run ${i + 1}/${RUNS}`);
       const page = await openPage(browser, { selectors: { grid: '[data-testid="news-grid"]' } });
-      await page.goto(`${web.url}news/category/27`);
+      await page.goto(`${web.url}news/category/${GRID_CATEGORY}`);
       await frameOf(page, 'grid');
       await page.waitForTimeout(1000);
       const result = await page.evaluate(scrollToEnd, {

@@ -1,11 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
+import { devDefaults } from '../server/devDefaults';
 
-/** The addresses e2e/run.ts started for this run. */
+/** The addresses e2e/run.ts started for this run; `npm start`'s when run alone. */
 export const env = {
-  contentUrl: process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:8787/',
-  chatUrl: process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:8080/',
+  contentUrl: process.env.E2E_CONTENT_URL ?? `http://${devDefaults.host}:${devDefaults.contentPort}/`,
+  chatUrl: process.env.E2E_CHAT_URL ?? `http://${devDefaults.host}:${devDefaults.chatPort}/`,
 };
 
 interface Fixtures {

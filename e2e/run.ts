@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer } from '../server/content/server';
-import { run } from '../scripts/exec';
-import { serveStatic } from '../scripts/serve-static';
+import { exportWeb } from '../tools/export';
+import { run } from '../tools/run';
+import { serveStatic } from '../tools/serve-static';
 
 async function main(): Promise<number> {
   const content = await startContentServer({ port: 0 });
@@ -18,15 +19,10 @@ async function main(): Promise<number> {
   const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'zantor-web-'));
   try {
     if (!process.env.E2E_DIST) {
-      // A cache of its own: the bundler's shared cache would keep the addresses of an earlier build.
-      const cache = mkdtempSync(join(tmpdir(), 'zantor-metro-'));
-      const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-        TMPDIR: cache,
+      const code = await exportWeb(dist, {
         EXPO_PUBLIC_CONTENT_BASE_URL: content.baseUrl,
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
-        CI: '1',
       });
-      rmSync(cache, { recursive: true, force: true });
       if (code !== 0) return code;
     }
     const web = await serveStatic(dist);

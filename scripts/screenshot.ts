@@ -5,7 +5,7 @@
  */
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 async function main() {
   const [url, out, ...rest] = process.argv.slice(2);

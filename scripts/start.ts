@@ -4,12 +4,13 @@
  */
 import { startChatStore } from '../server/chat-store/server';
 import { startContentServer } from '../server/content/server';
-import { run } from './exec';
+import { devDefaults, envPort } from '../server/devDefaults';
+import { run } from '../tools/run';
 
-const CONTENT_PORT = Number(process.env.CONTENT_PORT ?? 8787);
-const CHAT_PORT = Number(process.env.CHAT_PORT ?? 8080);
-const CHAT_GRPC_PORT = Number(process.env.CHAT_GRPC_PORT ?? 8082);
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const CONTENT_PORT = envPort('CONTENT_PORT', devDefaults.contentPort);
+const CHAT_PORT = envPort('CHAT_PORT', devDefaults.chatPort);
+const CHAT_GRPC_PORT = envPort('CHAT_GRPC_PORT', devDefaults.chatGrpcPort);
+const WEB_PORT = envPort('WEB_PORT', devDefaults.webPort);
 
 async function main(): Promise<number> {
   const content = await startContentServer({ port: CONTENT_PORT });

@@ -2,7 +2,7 @@
  * `npm test`: every check a change must pass. Independent steps run side by side;
  * the run fails when any step fails, and each step's result is listed at the end.
  */
-import { run } from './exec';
+import { run } from '../tools/run';
 
 type Step = [name: string, command: string, args: string[]];
 

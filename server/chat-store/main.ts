@@ -1,10 +1,14 @@
-// tsx server/chat-store/main.ts [--port 8080] [--grpc-port 8081]
+// tsx server/chat-store/main.ts [--port 8080] [--grpc-port 8082]
 import { parseArgs } from 'node:util';
 
+import { devDefaults } from '../devDefaults';
 import { startChatStore } from './server';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '8080' }, 'grpc-port': { type: 'string', default: '8081' } },
+  options: {
+    port: { type: 'string', default: String(devDefaults.chatPort) },
+    'grpc-port': { type: 'string', default: String(devDefaults.chatGrpcPort) },
+  },
 });
 
 startChatStore({ port: Number(values.port), grpcPort: Number(values['grpc-port']) }).then(

@@ -1,8 +1,10 @@
 // Demo content for the channel: what the real content server would answer, in the same key order.
 // Bodies carry BASE where the server's own address goes; the server fills it in per answer.
 
+import { devDefaults } from '../devDefaults';
+
 export const BASE = '{{BASE}}';
-export const LATEST_CATEGORY_ID = 27;
+export const LATEST_CATEGORY_ID = devDefaults.homeCategoryId;
 
 export interface News {
   id: number;

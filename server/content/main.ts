@@ -1,10 +1,11 @@
 // tsx server/content/main.ts [--port 8787]   (or CONTENT_PORT=8787)
+import { devDefaults } from '../devDefaults';
 import { startContentServer } from './server';
 
 function portFromArgs(argv: string[]): number {
   const i = argv.indexOf('--port');
   const text = i >= 0 ? argv[i + 1] : process.env.CONTENT_PORT;
-  const port = Number(text ?? 8787);
+  const port = Number(text ?? devDefaults.contentPort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`bad port: ${text}`);
     process.exit(2);

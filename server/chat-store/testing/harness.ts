@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { type Browser, chromium } from 'playwright-core';
 
-export const CHROMIUM = '/usr/lib/chromium/chromium';
+import { chromiumPath } from '../../../tools/chromium';
+
+export const CHROMIUM = chromiumPath();
 
 export async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
   const result = await build({
