@@ -8,7 +8,7 @@ type Step = [name: string, command: string, args: string[]];
 
 const groups: Step[][] = [
   [
-    ['typecheck', 'npx', ['tsc', '--noEmit']],
+    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
     ['lint', 'npm', ['run', '--silent', 'lint']],
     ['unit tests', 'npx', ['jest', '--ci']],
     ['server tests', 'npm', ['run', '--silent', 'test:server']],
