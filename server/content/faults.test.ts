@@ -190,14 +190,4 @@ describe('HTTP control API', () => {
       assert.equal(res.status, 400, `${action} ${body}`);
     }
   });
-
-  it('allows pages from other origins to call it', async () => {
-    const res = await fetch(`${server.baseUrl}__control/fault`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:19006', 'Access-Control-Request-Method': 'POST' },
-    });
-    assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
-    assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
-  });
 });

@@ -1,0 +1,106 @@
+// The demo answers: the JSON API, the live playlist and its segments, and fixtures set by tests.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { BASE, advertisements, mainCategories, newsOfCategory } from './fixtures';
+import { DEFAULT_LOOP, livePlaylist, segmentFile, type LiveLoop } from './hls';
+import { MEDIA_ROOT } from './media';
+import { JSON_TYPE } from './respond';
+
+export type FixtureAnswer = { json: unknown } | { raw: string; contentType?: string };
+
+/** What a route answers, before any fault is applied. */
+export type Answer =
+  | {
+      type: 'body';
+      status: number;
+      contentType: string;
+      body: string;
+      value?: unknown;
+      headers?: Record<string, string>;
+    }
+  | { type: 'file'; file: string; headers?: Record<string, string> };
+
+export function jsonAnswer(value: unknown, status = 200): Answer {
+  return { type: 'body', status, contentType: JSON_TYPE, body: JSON.stringify(value), value };
+}
+
+export function fixtureAnswer(answer: FixtureAnswer): Answer {
+  if ('raw' in answer) {
+    let value: unknown;
+    try {
+      value = JSON.parse(answer.raw);
+    } catch {
+      value = undefined;
+    }
+    return {
+      type: 'body',
+      status: 200,
+      contentType: answer.contentType ?? JSON_TYPE,
+      body: answer.raw,
+      value,
+    };
+  }
+  return jsonAnswer(answer.json);
+}
+
+/**
+ * Entries keyed by path, as faults and fixtures are: an exact key ("api/adds"), else the
+ * longest key ending in "/" that the path starts with ("api/showallnews/").
+ */
+export function lookup<T>(table: Map<string, T>, p: string): [string, T] | undefined {
+  const exact = table.get(p);
+  if (exact !== undefined) return [p, exact];
+  let best: [string, T] | undefined;
+  for (const [key, value] of table) {
+    if (key.endsWith('/') && p.startsWith(key) && (!best || key.length > best[0].length)) best = [key, value];
+  }
+  return best;
+}
+
+function countSegments(): number {
+  try {
+    const n = readdirSync(path.join(MEDIA_ROOT, 'live')).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
+    return n || DEFAULT_LOOP.segmentCount;
+  } catch {
+    return DEFAULT_LOOP.segmentCount;
+  }
+}
+
+/** The built-in routes of a server at `baseUrl()`; null for a path they do not know. */
+export function demoRoutes(baseUrl: () => string, now: () => number): (p: string) => Answer | null {
+  const startedAt = now();
+  const loop: LiveLoop = { ...DEFAULT_LOOP, segmentCount: countSegments() };
+  const withBase = (html: string) => html.split(BASE).join(baseUrl());
+
+  return (p) => {
+    if (p === 'api/live') return jsonAnswer({ live: `${baseUrl()}live/stream.m3u8`, live_status: 1 });
+    if (p === 'api/adds') return jsonAnswer(advertisements);
+    if (p === 'api/category') return jsonAnswer(mainCategories);
+    const cat = p.match(/^api\/showallnews\/([^/]+)$/);
+    if (cat?.[1] !== undefined) {
+      let id: string;
+      try {
+        id = decodeURIComponent(cat[1]);
+      } catch {
+        id = cat[1];
+      }
+      return jsonAnswer(newsOfCategory(id).map((n) => ({ ...n, body: withBase(n.body) })));
+    }
+    if (p === 'live/stream.m3u8') {
+      return {
+        type: 'body',
+        status: 200,
+        contentType: 'application/vnd.apple.mpegurl',
+        body: livePlaylist(now() - startedAt, loop),
+        headers: { 'Cache-Control': 'no-cache' },
+      };
+    }
+    const seg = p.match(/^live\/seg\/(\d+)\.ts$/);
+    if (seg?.[1] !== undefined) {
+      const file = path.join(MEDIA_ROOT, 'live', `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
+      return { type: 'file', file };
+    }
+    return null;
+  };
+}
