@@ -29,7 +29,11 @@ export async function exportApp(
   }
 }
 
-/** The web export every test run and benchmark serves: the one place a web build is made. */
+/**
+ * The web export every test run and benchmark serves: the one place a web build is made, so
+ * whatever finishes the exported folder belongs here, after a successful export.
+ */
 export async function exportWeb(dist: string, env: ExportEnv, options: RunOptions = {}): Promise<number> {
-  return exportApp('web', dist, env, options);
+  const code = await exportApp('web', dist, env, options);
+  return code;
 }
