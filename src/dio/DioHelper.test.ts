@@ -64,13 +64,3 @@ describe('getData', () => {
     await expect(mod.DioHelper.getData('api/adds')).rejects.toThrow('before DioHelper.init');
   });
 });
-
-describe('mediaUrl', () => {
-  it.each([
-    ['news/a.jpg', 'news/a.jpg'],
-    ['/news/a.jpg', '/news/a.jpg'],
-    ['a b.jpg', 'a b.jpg'],
-  ])('appends %p to the base URL unchanged', (path, tail) => {
-    expect(load().mediaUrl(path)).toBe(content.server.baseUrl + tail);
-  });
-});

@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
-import { firebaseOptions, firestoreEmulatorHost } from '../../config';
+import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { loadFirestore } from './loadFirestore';
 
 type FirestoreModule = typeof import('firebase/firestore');
@@ -30,8 +30,8 @@ export function loadChatDocument(): Promise<ChatDocument> {
 async function open(): Promise<ChatDocument> {
   const firestore = await loadFirestore();
   const db = firestore.getFirestore(getApp());
-  if (!firebaseOptions) {
-    const { host, port } = splitHostPort(firestoreEmulatorHost);
+  if (!firebaseOptions()) {
+    const { host, port } = splitHostPort(firestoreEmulatorHost());
     firestore.connectFirestoreEmulator(db, host, port);
   }
   return { firestore, ref: firestore.doc(db, 'chat', 'message') };
