@@ -3,7 +3,7 @@
  */
 import { stringify } from 'lossless-json';
 
-import { withContentServer } from '../ui/testing/contentServer';
+import { withContentServer } from '../testing/contentServer';
 
 const content = withContentServer();
 
