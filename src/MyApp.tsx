@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './AppProviders';
 import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from './bloc';
-import { linking } from './navigation';
+import { linking } from './navigation/linking';
 import { useDirection } from './ui';
 import { RootStack } from './view/RootStack';
 

@@ -18,7 +18,7 @@ let loading: Promise<ChatDocument> | null = null;
  * The chat's document, with Firestore loaded on first use: the SDK is a large part of
  * the bundle and only the chat needs it, so the first screens never download it.
  */
-export function loadChatDocument(): Promise<ChatDocument> {
+function loadChatDocument(): Promise<ChatDocument> {
   loading ??= open().catch((error: unknown) => {
     // A failed download is tried again at the next opening, not remembered.
     loading = null;
