@@ -9,10 +9,7 @@ jest.mock('expo-video', () => require('../../testing/nativeVideoFakes').expoVide
 jest.mock('expo-keep-awake', () => require('../../testing/nativeVideoFakes').expoKeepAwake);
 jest.mock('expo-status-bar', () => require('../../testing/nativeVideoFakes').expoStatusBar);
 jest.mock('expo-navigation-bar', () => require('../../testing/nativeVideoFakes').expoNavigationBar);
-jest.mock(
-  'expo-screen-orientation',
-  () => require('../../testing/nativeVideoFakes').expoScreenOrientation,
-);
+jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFakes').expoScreenOrientation);
 
 const URL = 'http://127.0.0.1:9/live/stream.m3u8';
 
