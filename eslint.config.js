@@ -12,6 +12,12 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Test support stays out of the app's bundle.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/testing/*'] }] },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'server/media/*', 'bench/out/*', 'test-results/*'],
   },
 ]);

@@ -1,57 +1,41 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './AppProviders';
 import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from './bloc';
-import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from './l10n';
-import { linking, RootStack } from './navigation';
-import { DesignFrame, DirectionContext } from './ui';
-import { setDocumentLanguage } from './ui/documentLanguage';
+import { linking } from './navigation/linking';
+import { useDirection } from './ui';
+import { RootStack } from './view/RootStack';
 
 /** The root: the application-wide holder for the whole tree, rebuilt on each of its states. */
 export function MyApp() {
   return (
     <BlocProvider context={AppCubitContext} create={() => new AppCubit()}>
-      <AppFrame />
+      <SafeAreaProvider>
+        <AppProviders>
+          <StatusBar style="light" />
+          <AppNavigator />
+        </AppProviders>
+      </SafeAreaProvider>
     </BlocProvider>
   );
 }
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
-function AppFrame() {
-  const cubit = AppCubit.useGet();
-  useBlocState(cubit);
-  const locale = resolveLocale(cubit.locale, L10n.all);
-  const localizations = useMemo(() => appLocalizationsDelegate.load(locale), [locale]);
-  const direction = isRtl(locale) ? 'rtl' : 'ltr';
-
-  useEffect(() => setDocumentLanguage(locale.languageCode, direction), [locale, direction]);
-
+/** The pages, rebuilt with the frame on each of the holder's states. */
+function AppNavigator() {
+  useBlocState(AppCubit.useGet());
+  const direction = useDirection();
   return (
-    <SafeAreaProvider>
-      <DesignFrame>
-        <AppLocalizations.Context.Provider value={localizations}>
-          <DirectionContext.Provider value={direction}>
-            {/* `dir` is what the web build reads to resolve start/end sides; `direction` serves native. */}
-            <View style={[styles.root, { direction }]} {...({ dir: direction } as object)}>
-              <StatusBar style="light" />
-              <NavigationContainer
-                linking={linking}
-                theme={theme}
-                direction={direction}
-                documentTitle={{ formatter: () => 'ZANTOR' }}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </View>
-          </DirectionContext.Provider>
-        </AppLocalizations.Context.Provider>
-      </DesignFrame>
-    </SafeAreaProvider>
+    <NavigationContainer
+      linking={linking}
+      theme={theme}
+      direction={direction}
+      documentTitle={{ formatter: () => 'ZANTOR' }}
+    >
+      <RootStack />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { Cubit, MyBlocObserver } from './bloc';
 import { DioHelper } from './dio/DioHelper';
-import { initFirebase } from './firebase';
+import { initFirebase } from './chat/firebase';
 import { CacheHelper } from './helper/CacheHelper';
 import { MyApp } from './MyApp';
 import { loadFonts } from './ui/fonts';

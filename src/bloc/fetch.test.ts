@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { withContentServer } from '../ui/testing/contentServer';
+import { withContentServer } from '../testing/contentServer';
 import { AppCubit } from './AppCubit';
 import { Cubit } from './Cubit';
 import { MyBlocObserver } from './MyBlocObserver';

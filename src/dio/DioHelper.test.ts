@@ -3,7 +3,7 @@
  */
 import { stringify } from 'lossless-json';
 
-import { withContentServer } from '../ui/testing/contentServer';
+import { withContentServer } from '../testing/contentServer';
 
 const content = withContentServer();
 
@@ -62,15 +62,5 @@ describe('getData', () => {
       mod = require('./DioHelper');
     });
     await expect(mod.DioHelper.getData('api/adds')).rejects.toThrow('before DioHelper.init');
-  });
-});
-
-describe('mediaUrl', () => {
-  it.each([
-    ['news/a.jpg', 'news/a.jpg'],
-    ['/news/a.jpg', '/news/a.jpg'],
-    ['a b.jpg', 'a b.jpg'],
-  ])('appends %p to the base URL unchanged', (path, tail) => {
-    expect(load().mediaUrl(path)).toBe(content.server.baseUrl + tail);
   });
 });

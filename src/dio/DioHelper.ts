@@ -54,8 +54,3 @@ function decodeBody(text: string, type: string): Body {
   // Decoded here, not by the platform: JSON.parse would turn 1.0 into 1.
   return /[/+]json\b/i.test(type) ? decodeJson(text) : text;
 }
-
-/** A record's relative path on the content server, joined as plain text. */
-export function mediaUrl(relativePath: string): string {
-  return contentBaseUrl() + relativePath;
-}

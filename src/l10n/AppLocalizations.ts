@@ -17,7 +17,6 @@ export function sameLocale(a: Locale, b: Locale): boolean {
 
 /** The nine texts that change with the language. */
 export abstract class AppLocalizations {
-  abstract readonly localeName: string;
   abstract readonly homeLabel: string;
   abstract readonly liveLabel: string;
   abstract readonly advertisementLabel: string;

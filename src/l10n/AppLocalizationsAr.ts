@@ -1,7 +1,6 @@
 import { AppLocalizations } from './AppLocalizations';
 
 export class AppLocalizationsAr extends AppLocalizations {
-  readonly localeName = 'ar';
   readonly homeLabel = 'الرئيسيه';
   readonly liveLabel = 'بث مباشر';
   readonly advertisementLabel = 'اعلانات';

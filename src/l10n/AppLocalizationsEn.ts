@@ -1,7 +1,6 @@
 import { AppLocalizations } from './AppLocalizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
-  readonly localeName = 'en';
   readonly homeLabel = 'Home';
   readonly liveLabel = 'Live';
   readonly advertisementLabel = 'Advertisement';

@@ -24,10 +24,6 @@ export class _AppLocalizationsDelegate {
   load(locale: Locale): AppLocalizations {
     return lookupAppLocalizations(locale);
   }
-
-  shouldReload(_previous: _AppLocalizationsDelegate): boolean {
-    return false;
-  }
 }
 
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

@@ -2,11 +2,4 @@ export { AppLocalizations, localeText, sameLocale, type Locale } from './AppLoca
 export { AppLocalizationsAr } from './AppLocalizationsAr';
 export { AppLocalizationsEn } from './AppLocalizationsEn';
 export { L10n } from './L10n';
-export {
-  _AppLocalizationsDelegate,
-  appLocalizationsDelegate,
-  bilingual,
-  isRtl,
-  lookupAppLocalizations,
-  resolveLocale,
-} from './delegate';
+export { appLocalizationsDelegate, bilingual, isRtl, resolveLocale } from './delegate';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '../dio/DioHelper';
+import { mediaUrl } from '../config';
 import type { NewsModel } from '../model';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
 import { colors } from './colors';

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppCubit } from '../../bloc';
-import { withContentServer } from '../../ui/testing/contentServer';
-import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { withContentServer } from '../../testing/contentServer';
+import { ScreenFrame } from '../../testing/ScreenFrame';
 import { AllNewsScreen } from './AllNewsScreen';
 
 const content = withContentServer();

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { mainCategories } from '../../../server/content/fixtures';
 import { AppCubit } from '../../bloc';
-import { withContentServer } from '../../ui/testing/contentServer';
-import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { withContentServer } from '../../testing/contentServer';
+import { ScreenFrame } from '../../testing/ScreenFrame';
 import { CategoriesPage, CategoriesScreen } from './CategoriesScreen';
 
 const content = withContentServer();

@@ -3,11 +3,12 @@ import { getApp } from 'firebase/app';
 import { getFirestore, terminate } from 'firebase/firestore';
 
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
+import { initFirebase } from '../../chat/firebase';
 import { DirectionContext, type Direction } from '../../ui';
+import { ChatScreen } from './ChatScreen';
 
 // The real SDK (Node build, gRPC) against the local chat store; nothing is mocked.
 let store: ChatStore;
-let ChatScreen: typeof import('./ChatScreen').ChatScreen;
 let logged: jest.SpyInstance;
 
 // The first gRPC connection takes a moment.
@@ -15,12 +16,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   store = await startChatStore({ port: 0, grpcPort: 0 });
-  // Read when the app's settings load, so set before the screen is required.
+  // Read when the chat first opens its document.
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  (require('../../firebase') as typeof import('../../firebase')).initFirebase();
-  ChatScreen = (require('./ChatScreen') as typeof import('./ChatScreen')).ChatScreen;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  initFirebase();
 });
 afterAll(async () => {
   await terminate(getFirestore(getApp()));
@@ -166,5 +164,26 @@ describe('sending', () => {
     expect(storedList()).toEqual([{ message: 'one' }, { message: 'two' }]);
     expect(field().props.value).toBe('');
     await showsStoredList();
+  });
+
+  test('a send clears only the text it sent: what was typed meanwhile stays', async () => {
+    show();
+    await send('sent');
+    // Typed while the write is on its way.
+    fireEvent.changeText(field(), 'typed meanwhile');
+    await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
+    expect(field().props.value).toBe('typed meanwhile');
+    expect(storedList()).toEqual([{ message: 'sent' }]);
+    await showsStoredList();
+  });
+
+  test("the keyboard's submit sends nothing; the send control does", async () => {
+    show();
+    fireEvent.changeText(field(), 'submitted');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'submitted' } });
+    // Writes go out in order, so a send by the submit would be stored before this one.
+    await send('pressed');
+    await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
+    expect(storedList()).toEqual([{ message: 'pressed' }]);
   });
 });

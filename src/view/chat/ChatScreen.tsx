@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { messageText, type ChatMessage } from '../../chat/ChatMessage';
+import { useChat } from '../../chat/useChat';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
-import { ChatMessage, messageText } from './ChatMessage';
-import { appendToArray, subscribeToChat } from './chatStore';
+import { TouchTarget } from '../../ui/TouchTarget';
 
 const HINT = 'اكتب رسالتك';
 /** The standard look's colour for icons on a light surface. */
@@ -15,45 +15,8 @@ const ICON_COLOR = '#49454F';
  * its host gives it and uses no app state.
  */
 export function ChatScreen() {
-  const [text, setText] = useState('');
-  // The field's text at the moment of a press, even before the next render.
-  const current = useRef('');
-  const [chat, setChat] = useState<ChatMessage | null>(null);
+  const { chat, text, changeText, send } = useChat();
   const direction = useDirection();
-
-  useEffect(
-    () =>
-      subscribeToChat(
-        (snapshot) => {
-          // Lets a profile (and the benchmark) time a snapshot to its painted rows.
-          globalThis.performance?.mark?.('chat-snapshot');
-          try {
-            setChat(ChatMessage.fromSnapshot(snapshot));
-          } catch {
-            // A document the list cannot be made from counts as no snapshot on hand.
-            setChat(null);
-          }
-        },
-        () => setChat(null),
-      ),
-    [],
-  );
-
-  const changeText = (value: string) => {
-    current.current = value;
-    setText(value);
-  };
-
-  async function addDataToFirestore(message: string): Promise<void> {
-    try {
-      await appendToArray({ message });
-      // Only the text that went out: what was typed meanwhile waits for its own send.
-      if (current.current === message) changeText('');
-      console.log('Data added to Firestore successfully.');
-    } catch (error) {
-      console.log(`Error adding data to Firestore: ${oneLine(error)}`);
-    }
-  }
 
   const start = direction === 'rtl' ? 'right' : 'left';
   return (
@@ -73,7 +36,7 @@ export function ChatScreen() {
           accessibilityLabel={HINT}
           testID="chat-input"
         />
-        <SendButton onPress={() => void addDataToFirestore(current.current)} />
+        <SendButton onPress={send} />
       </View>
     </View>
   );
@@ -130,12 +93,13 @@ function SendButton({ onPress }: { onPress: () => void }) {
   // The paper plane points the way text runs, as the platform's send icon does.
   const mirrored = useDirection() === 'rtl';
   return (
-    <Pressable
+    <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="send"
+      // A round ripple the button's size, as on the platform's icon buttons.
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
-      style={({ pressed }) => [styles.send, pressed && Platform.OS !== 'android' && styles.sendPressed]}
+      style={styles.send}
       testID="chat-send"
     >
       <MaterialIcons
@@ -144,13 +108,8 @@ function SendButton({ onPress }: { onPress: () => void }) {
         color={ICON_COLOR}
         style={mirrored ? styles.mirrored : undefined}
       />
-    </Pressable>
+    </TouchTarget>
   );
-}
-
-/** The error's text on one line, so the log keeps one line per failure. */
-function oneLine(error: unknown): string {
-  return String(error).replace(/\s*[\r\n]+\s*/g, ' ');
 }
 
 const styles = StyleSheet.create({
@@ -178,7 +137,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   mirrored: { transform: [{ scaleX: -1 }] },
   row: { flexDirection: 'row' },
   bubble: { flexShrink: 1, backgroundColor: colors.bubble },

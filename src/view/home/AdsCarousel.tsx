@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, Platform, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { mediaUrl } from '../../dio/DioHelper';
+import { mediaUrl } from '../../config';
 import type { AdsModel } from '../../model';
 import { useDirection, useUnits } from '../../ui';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Cubit, MyBlocObserver } from '../../bloc';
-import { withContentServer } from '../../ui/testing/contentServer';
-import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { withContentServer } from '../../testing/contentServer';
+import { ScreenFrame } from '../../testing/ScreenFrame';
 import { HomeScreen } from './HomeScreen';
 
 const content = withContentServer();

@@ -3,16 +3,13 @@ import { Platform } from 'react-native';
 
 import { LiveStreamScreen } from './LiveStreamScreen';
 
-import { calls, players, resetFakes } from '../video_player_view/nativeVideoFakes';
+import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
 
-jest.mock('expo-video', () => require('../video_player_view/nativeVideoFakes').expoVideo);
-jest.mock('expo-keep-awake', () => require('../video_player_view/nativeVideoFakes').expoKeepAwake);
-jest.mock('expo-status-bar', () => require('../video_player_view/nativeVideoFakes').expoStatusBar);
-jest.mock('expo-navigation-bar', () => require('../video_player_view/nativeVideoFakes').expoNavigationBar);
-jest.mock(
-  'expo-screen-orientation',
-  () => require('../video_player_view/nativeVideoFakes').expoScreenOrientation,
-);
+jest.mock('expo-video', () => require('../../testing/nativeVideoFakes').expoVideo);
+jest.mock('expo-keep-awake', () => require('../../testing/nativeVideoFakes').expoKeepAwake);
+jest.mock('expo-status-bar', () => require('../../testing/nativeVideoFakes').expoStatusBar);
+jest.mock('expo-navigation-bar', () => require('../../testing/nativeVideoFakes').expoNavigationBar);
+jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFakes').expoScreenOrientation);
 
 const URL = 'http://127.0.0.1:9/live/stream.m3u8';
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { contentBaseUrl } from '../../config';
 import { decodeJson, NewsModel } from '../../model';
-import { ScreenFrame } from '../../ui/testing/ScreenFrame';
+import { ScreenFrame } from '../../testing/ScreenFrame';
 import { isOpenableLink } from './bodyLinks';
 import { NewsDetailsScreen } from './NewsDetailsScreen';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '../../dio/DioHelper';
+import { mediaUrl } from '../../config';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, LogoTitleBar, PageBackground, useDirection, useUnits } from '../../ui';

@@ -2,29 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from '../../bloc';
-import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from '../../l10n';
-import { DesignFrame, DirectionContext } from '../../ui';
+import { AppProviders } from '../../AppProviders';
+import { AppCubit, AppCubitContext, BlocProvider } from '../../bloc';
 import { SettingScreen } from './SettingScreen';
-
-// The page below a frame that, like the app's root, follows the holder's locale.
-function Frame() {
-  const cubit = AppCubit.useGet();
-  useBlocState(cubit);
-  const locale = resolveLocale(cubit.locale, L10n.all);
-  const direction = isRtl(locale) ? 'rtl' : 'ltr';
-  return (
-    <DesignFrame>
-      <AppLocalizations.Context.Provider value={appLocalizationsDelegate.load(locale)}>
-        <DirectionContext.Provider value={direction}>
-          <View style={{ flex: 1, direction }}>
-            <SettingScreen />
-          </View>
-        </DirectionContext.Provider>
-      </AppLocalizations.Context.Provider>
-    </DesignFrame>
-  );
-}
 
 function renderPage() {
   render(
@@ -34,8 +14,11 @@ function renderPage() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
+      {/* The page below the app's own providers, which follow the holder's locale. */}
       <BlocProvider context={AppCubitContext} create={() => new AppCubit()}>
-        <Frame />
+        <AppProviders>
+          <SettingScreen />
+        </AppProviders>
       </BlocProvider>
     </SafeAreaProvider>,
   );

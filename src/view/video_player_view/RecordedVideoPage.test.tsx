@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AssetsVideoPlayer } from './AssetsVideoPlayer';
-import { calls, players, resetFakes } from './nativeVideoFakes';
+import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
 import { VideoPlayerView } from './VideoPlayerView';
 
-jest.mock('expo-video', () => require('./nativeVideoFakes').expoVideo);
-jest.mock('expo-keep-awake', () => require('./nativeVideoFakes').expoKeepAwake);
-jest.mock('expo-status-bar', () => require('./nativeVideoFakes').expoStatusBar);
-jest.mock('expo-navigation-bar', () => require('./nativeVideoFakes').expoNavigationBar);
-jest.mock('expo-screen-orientation', () => require('./nativeVideoFakes').expoScreenOrientation);
+jest.mock('expo-video', () => require('../../testing/nativeVideoFakes').expoVideo);
+jest.mock('expo-keep-awake', () => require('../../testing/nativeVideoFakes').expoKeepAwake);
+jest.mock('expo-status-bar', () => require('../../testing/nativeVideoFakes').expoStatusBar);
+jest.mock('expo-navigation-bar', () => require('../../testing/nativeVideoFakes').expoNavigationBar);
+jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFakes').expoScreenOrientation);
 
 const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 const promoModule = require('../../../assets/video/VIDEO-2023-05-27-14-56-31.mp4');

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PageBackground, WaitingLook } from '../ui';
-import { AllNewsScreen } from '../view/all_news/AllNewsScreen';
-import { BottomNavBarScreen } from '../view/bottom_nav_bar/BottomNavBarScreen';
-import { CategoriesPage } from '../view/categories/CategoriesScreen';
-import type { RootStackParamList, ScreenProps } from './routes';
+import { AllNewsScreen } from './all_news/AllNewsScreen';
+import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
+import { CategoriesPage } from './categories/CategoriesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,7 +36,7 @@ function lazyPage<R extends keyof RootStackParamList>(
 }
 
 const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
-  import('../view/news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
+  import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
 );
 const LiveStreamScreen = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamScreen));
 const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>

@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
-import { firebaseOptions, firestoreEmulatorHost } from '../../config';
+import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { loadFirestore } from './loadFirestore';
 
 type FirestoreModule = typeof import('firebase/firestore');
@@ -18,7 +18,7 @@ let loading: Promise<ChatDocument> | null = null;
  * The chat's document, with Firestore loaded on first use: the SDK is a large part of
  * the bundle and only the chat needs it, so the first screens never download it.
  */
-export function loadChatDocument(): Promise<ChatDocument> {
+function loadChatDocument(): Promise<ChatDocument> {
   loading ??= open().catch((error: unknown) => {
     // A failed download is tried again at the next opening, not remembered.
     loading = null;
@@ -30,8 +30,8 @@ export function loadChatDocument(): Promise<ChatDocument> {
 async function open(): Promise<ChatDocument> {
   const firestore = await loadFirestore();
   const db = firestore.getFirestore(getApp());
-  if (!firebaseOptions) {
-    const { host, port } = splitHostPort(firestoreEmulatorHost);
+  if (!firebaseOptions()) {
+    const { host, port } = splitHostPort(firestoreEmulatorHost());
     firestore.connectFirestoreEmulator(db, host, port);
   }
   return { firestore, ref: firestore.doc(db, 'chat', 'message') };

@@ -1,5 +1,5 @@
-import { startContentServer, type ContentServer } from '../../../server/content/server';
-import { DioHelper } from '../../dio/DioHelper';
+import { startContentServer, type ContentServer } from '../../server/content/server';
+import { DioHelper } from '../dio/DioHelper';
 
 /**
  * A demo content server of this test file's own, with the content client pointed at it
