@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCubit, useBlocState } from '../../bloc';
+import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { colors, useUnits } from '../../ui';
 import { AboutScreen } from '../about/AboutScreen';
@@ -24,7 +24,7 @@ const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[
 
 /** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
-  useBlocState(AppCubit.useGet());
+  useRebuildOnEveryState(AppCubit.useGet());
   const t = AppLocalizations.useOf();
   const { w, sp } = useUnits();
   const { bottom } = useSafeAreaInsets();

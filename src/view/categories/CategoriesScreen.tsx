@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppCubit, useBlocListener, useBlocState } from '../../bloc';
-import { GetMainCatSuccessState } from '../../bloc/states';
-import type { MainCategoryItemList, MainCategoryModel } from '../../model';
+import {
+  AppCubit,
+  GetMainCatSuccessState,
+  useAskOnce,
+  useRebuildOnEveryState,
+  useSuccessRecord,
+} from '../../bloc';
+import type { MainCategoryModel } from '../../model';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import {
   colors,
@@ -28,20 +32,10 @@ const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 /** The main categories, one gradient bar each; a tab with `showBackButton` false. */
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
-  const [mainCategoryItemList, setMainCategoryItemList] = useState<MainCategoryItemList | null>(null);
+  useRebuildOnEveryState(cubit);
+  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
   const mainCatLoaded = mainCategoryItemList !== null;
-
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetMainCatSuccessState) setMainCategoryItemList(state.mainCategoryItemList);
-  });
-  // Once the screen is on screen, never from a drawing that React may throw away and redo.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    cubit.GetMainCat();
-  }, [cubit]);
+  useAskOnce(() => cubit.GetMainCat());
 
   return (
     <PageBackground>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,8 +11,9 @@ import {
   GetLiveSuccessState,
   GetMainCatSuccessState,
   GetNewsSuccessState,
-  useBlocListener,
-  useBlocState,
+  useAskOnce,
+  useRebuildOnEveryState,
+  useSuccessRecord,
 } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type {
@@ -46,57 +47,38 @@ export function HomeScreen() {
 }
 
 interface HomeData {
-  addsItemList?: AddsItemList;
-  mainCategoryItemList?: MainCategoryItemList;
-  newsItemList?: NewsItemList;
-  liveModel?: LiveModel;
-  adsLoaded: boolean;
-  mainCatLoaded: boolean;
-  newsLoaded: boolean;
-  liveLoaded: boolean;
+  addsItemList: AddsItemList;
+  mainCategoryItemList: MainCategoryItemList;
+  newsItemList: NewsItemList;
+  liveModel: LiveModel;
 }
 
 function HomeBody() {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const navigation = useAppNavigation();
-  const [data, setData] = useState<HomeData>({
-    adsLoaded: false,
-    mainCatLoaded: false,
-    newsLoaded: false,
-    liveLoaded: false,
-  });
-
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetAdsSuccessState) {
-      setData((d) => ({ ...d, addsItemList: state.addsItemList, adsLoaded: true }));
-    } else if (state instanceof GetMainCatSuccessState) {
-      setData((d) => ({ ...d, mainCategoryItemList: state.mainCategoryItemList, mainCatLoaded: true }));
-    } else if (state instanceof GetNewsSuccessState) {
-      setData((d) => ({ ...d, newsItemList: state.newsItemList, newsLoaded: true }));
-    } else if (state instanceof GetLiveSuccessState) {
-      setData((d) => ({ ...d, liveModel: state.liveModel, liveLoaded: true }));
-    }
-  });
-
-  // After the listener above has subscribed, and once per life of the screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const addsItemList = useSuccessRecord(cubit, GetAdsSuccessState, (s) => s.addsItemList);
+  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
+  const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
+  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
+  useAskOnce(() => {
     cubit.GetMainCat();
     cubit.GetAds();
     cubit.GetDetails(LATEST_NEWS_CATEGORY);
     cubit.GetLive();
-  }, [cubit]);
+  });
 
-  const ready = data.adsLoaded && data.mainCatLoaded && data.newsLoaded && data.liveLoaded;
+  const ready = addsItemList && mainCategoryItemList && newsItemList && liveModel;
   return (
     <PageBackground>
       <LogoTitleBar
         action={{ kind: 'menu', onPress: () => navigation.navigate('Categories', { showBackButton: true }) }}
       />
-      {ready ? <HomeColumn data={data} /> : <WaitingLook />}
+      {ready ? (
+        <HomeColumn data={{ addsItemList, mainCategoryItemList, newsItemList, liveModel }} />
+      ) : (
+        <WaitingLook />
+      )}
     </PageBackground>
   );
 }
@@ -106,9 +88,9 @@ function HomeColumn({ data }: { data: HomeData }) {
   const navigation = useAppNavigation();
   const { w, h, sp, width } = useUnits();
   const promoTarget = useRef<View>(null);
-  const news = data.newsItemList?.items ?? [];
-  const ads = data.addsItemList?.items ?? [];
-  const categories = data.mainCategoryItemList?.items ?? [];
+  const news = data.newsItemList.items;
+  const ads = data.addsItemList.items;
+  const categories = data.mainCategoryItemList.items;
   const live = data.liveModel;
 
   const tile = [styles.tile, { height: h(180) }];
@@ -132,9 +114,9 @@ function HomeColumn({ data }: { data: HomeData }) {
       <Pressable
         testID="live-tile"
         accessibilityRole="button"
-        disabled={!live?.isOnAir}
+        disabled={!live.isOnAir}
         onPress={() => {
-          if (live?.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
+          if (live.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
         }}
         style={tile}
       >

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCubit, GetLiveSuccessState, useBlocListener } from '../../bloc';
-import type { LiveModel } from '../../model';
+import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
 import { useAppNavigation } from '../../navigation/routes';
 import { PageBackground } from '../../ui';
 import { fitBox } from '../../ui/videoPlayback';
@@ -16,14 +15,9 @@ const SPACE = 8;
 export function LiveScreen() {
   const cubit = AppCubit.useGet();
   const navigation = useAppNavigation();
-  const [liveModel, setLiveModel] = useState<LiveModel | null>(null);
+  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
+  useAskOnce(() => cubit.GetLive());
   const [area, setArea] = useState({ width: 0, height: 0 });
-
-  // Subscribed before asking, so no answer can slip by.
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetLiveSuccessState) setLiveModel(state.liveModel);
-  });
-  useEffect(() => cubit.GetLive(), [cubit]);
 
   const onTap = () => {
     if (liveModel?.isOnAir && liveModel.live !== null) {

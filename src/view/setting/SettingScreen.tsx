@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCubit, useBlocState } from '../../bloc';
+import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
 import { colors, ForwardChevron, PageBackground, useDirection, useUnits } from '../../ui';
 import { scaledImageSize } from '../../ui/scaledImage';
@@ -14,7 +14,7 @@ const logo = require('../../../assets/images/logo.png');
 /** The settings tab: the logo and the language entry, which opens the language dialog. */
 export function SettingScreen() {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const t = AppLocalizations.useOf();
   const { h, sp } = useUnits();
   const direction = useDirection();
