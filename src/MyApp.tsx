@@ -8,7 +8,7 @@ import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from './bloc';
 import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from './l10n';
 import { linking, RootStack } from './navigation';
 import { DesignFrame, DirectionContext } from './ui';
-import { setDocumentLanguage } from './ui/documentLanguage';
+import { setDocumentLanguage } from './platform/documentLanguage';
 
 /** The root: the application-wide holder for the whole tree, rebuilt on each of its states. */
 export function MyApp() {

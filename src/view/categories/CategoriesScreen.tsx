@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
   AppCubit,
@@ -17,7 +17,8 @@ import {
   ForwardChevron,
   LogoTitleBar,
   PageBackground,
-  useDirection,
+  StartText,
+  TouchTarget,
   useUnits,
   WaitingLook,
 } from '../../ui';
@@ -57,14 +58,14 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
 
 function CategoryBar({ category }: { category: MainCategoryModel }) {
   const { w, h, sp, r } = useUnits();
-  const direction = useDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable
+    <TouchTarget
+      feedback="fade"
       accessibilityRole="button"
       testID="category-bar"
       onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}
-      style={({ pressed }) => [styles.barOuter, { opacity: pressed ? 0.7 : 1 }]}
+      style={styles.barOuter}
     >
       <LinearGradient
         colors={[colors.red, colors.black]}
@@ -72,18 +73,14 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         end={GRADIENT.end}
         style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
       >
-        <Text
-          testID="category-name"
-          numberOfLines={1}
-          style={[styles.name, { fontSize: sp(22), writingDirection: direction }]}
-        >
+        <StartText testID="category-name" numberOfLines={1} style={[styles.name, { fontSize: sp(22) }]}>
           {category.name}
-        </Text>
+        </StartText>
         <View testID="category-chevron">
           <ForwardChevron size={sp(25)} color={colors.white} />
         </View>
       </LinearGradient>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

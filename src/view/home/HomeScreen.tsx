@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AppCubit,
@@ -26,7 +26,15 @@ import type {
 import { useAppNavigation } from '../../navigation/routes';
 import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
 import { NewsCard } from '../../ui/NewsCard';
-import { colors, LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
+import {
+  colors,
+  LogoTitleBar,
+  PageBackground,
+  SectionTitle,
+  TouchTarget,
+  useUnits,
+  WaitingLook,
+} from '../../ui';
 import { AdsCarousel } from './AdsCarousel';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
@@ -96,7 +104,8 @@ function HomeColumn({ data }: { data: HomeData }) {
   const tile = [styles.tile, { height: h(180) }];
   return (
     <ScrollView testID="home-column" contentContainerStyle={styles.column}>
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="promo-tile"
         accessibilityRole="button"
         onPress={() => navigation.navigate('AssetsVideoPlayer', { assetPath: PROMO_VIDEO })}
@@ -108,10 +117,11 @@ function HomeColumn({ data }: { data: HomeData }) {
         <BackdropBlur targetRef={promoTarget} style={[StyleSheet.absoluteFill, styles.centre]}>
           <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} />
         </BackdropBlur>
-      </Pressable>
+      </TouchTarget>
 
       <SectionTitle style={styles.title}>{t.liveLabel}</SectionTitle>
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="live-tile"
         accessibilityRole="button"
         disabled={!live.isOnAir}
@@ -121,7 +131,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         style={tile}
       >
         <Image source={livePicture} contentFit="cover" style={StyleSheet.absoluteFill} />
-      </Pressable>
+      </TouchTarget>
 
       <SectionTitle style={styles.title}>{t.categoriesLabel}</SectionTitle>
       <FlatList
@@ -141,7 +151,8 @@ function HomeColumn({ data }: { data: HomeData }) {
         )}
       />
 
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="latest-news-row"
         accessibilityRole="button"
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
@@ -149,7 +160,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       >
         <SectionTitle>{t.latestNewsLabel}</SectionTitle>
         <SectionTitle>{t.moreLabel}</SectionTitle>
-      </Pressable>
+      </TouchTarget>
       <View style={[styles.row, { height: h(180) }]}>
         {news.length === 0 ? (
           <View style={styles.centre}>
@@ -198,7 +209,8 @@ function HomeColumn({ data }: { data: HomeData }) {
 function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
   const { r, sp } = useUnits();
   return (
-    <Pressable
+    <TouchTarget
+      feedback="none"
       testID={`category-${category.id}`}
       accessibilityRole="button"
       onPress={onPress}
@@ -210,7 +222,7 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
         <Text style={[styles.discName, { fontSize: sp(18) }]}>{category.name}</Text>
       </View>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
