@@ -1,10 +1,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppCubit, useBlocState } from './bloc';
+import { AppCubit, useRebuildOnEveryState } from './bloc';
 import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from './l10n';
 import { DesignFrame, DirectionContext } from './ui';
-import { setDocumentLanguage } from './ui/documentLanguage';
+import { setDocumentLanguage } from './platform/documentLanguage';
 
 /**
  * What the root gives every page below the application-wide holder: design units, the
@@ -13,7 +13,7 @@ import { setDocumentLanguage } from './ui/documentLanguage';
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const locale = resolveLocale(cubit.locale, L10n.all);
   const localizations = useMemo(() => appLocalizationsDelegate.load(locale), [locale]);
   const direction = isRtl(locale) ? 'rtl' : 'ltr';

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './AppProviders';
-import { AppCubit, AppCubitContext, BlocProvider, useBlocState } from './bloc';
+import { AppCubit, AppCubitContext, BlocProvider, useRebuildOnEveryState } from './bloc';
 import { linking } from './navigation/linking';
 import { useDirection } from './ui';
 import { RootStack } from './view/RootStack';
@@ -26,7 +26,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 
 /** The pages, rebuilt with the frame on each of the holder's states. */
 function AppNavigator() {
-  useBlocState(AppCubit.useGet());
+  useRebuildOnEveryState(AppCubit.useGet());
   const direction = useDirection();
   return (
     <NavigationContainer

@@ -6,8 +6,8 @@ import { DioHelper } from './dio/DioHelper';
 import { initFirebase } from './chat/firebase';
 import { CacheHelper } from './helper/CacheHelper';
 import { MyApp } from './MyApp';
-import { loadFonts } from './ui/fonts';
-import { hideSplash, keepSplashVisible } from './ui/splash';
+import { loadFonts } from './platform/fonts';
+import { hideSplash, keepSplashVisible } from './platform/splash';
 
 keepSplashVisible();
 

@@ -33,6 +33,14 @@ export function useBlocState<S>(cubit: Cubit<S>): S {
   );
 }
 
+/**
+ * For a component that reads the holder's fields (not its state) while drawing: it is
+ * drawn again on every state the holder emits, whatever the kind.
+ */
+export function useRebuildOnEveryState<S>(cubit: Cubit<S>): void {
+  useBlocState(cubit);
+}
+
 /** Runs `listener` for each state emitted after the caller first committed. */
 export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
@@ -40,4 +48,35 @@ export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void
     latest.current = listener;
   });
   useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}
+
+/**
+ * The record of the last `Success` state emitted after the caller first committed; null
+ * until one has arrived. A state the holder already had is not taken.
+ */
+export function useSuccessRecord<S, T extends S, R>(
+  cubit: Cubit<S>,
+  Success: abstract new (...args: never[]) => T,
+  pick: (state: T) => R,
+): R | null {
+  // Boxed, so a record that happens to be a function is stored, not called.
+  const [kept, setKept] = useState<{ record: R } | null>(null);
+  useBlocListener(cubit, (state) => {
+    if (state instanceof Success) setKept({ record: pick(state) });
+  });
+  return kept === null ? null : kept.record;
+}
+
+/**
+ * Runs `ask` once per life of the caller, once it is on screen: after the listeners
+ * declared before this call have subscribed, so no answer can slip by, and never from a
+ * drawing that React may throw away and redo.
+ */
+export function useAskOnce(ask: () => void): void {
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    ask();
+  });
 }

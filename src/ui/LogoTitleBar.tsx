@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { ForwardChevron } from './direction';
+import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
 
 const logo = require('../../assets/images/logo.png');
@@ -22,19 +23,20 @@ export function LogoTitleBar({ action }: { action: Action }) {
         <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       {action.kind === 'none' ? null : (
-        <Pressable
+        <TouchTarget
+          feedback="fade"
           accessibilityRole="button"
           accessibilityLabel={action.kind === 'menu' ? 'menu' : 'back'}
           testID={action.kind === 'menu' ? 'title-bar-menu' : 'title-bar-back'}
           onPress={action.kind === 'menu' ? action.onPress : () => navigation.goBack()}
-          style={({ pressed }) => [{ padding: 8, opacity: pressed ? 0.6 : 1 }]}
+          style={styles.action}
         >
           {action.kind === 'menu' ? (
             <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
           ) : (
             <ForwardChevron size={sp(30)} color={colors.white} />
           )}
-        </Pressable>
+        </TouchTarget>
       )}
     </View>
   );
@@ -43,4 +45,5 @@ export function LogoTitleBar({ action }: { action: Action }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { flex: 1, width: '100%' },
+  action: { padding: 8 },
 });

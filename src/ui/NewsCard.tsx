@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../config';
 import type { NewsModel } from '../model';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
 import { colors } from './colors';
+import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
 
 /**
@@ -29,7 +30,8 @@ export function NewsCard({
   const width = Math.min(w(200), boxWidth);
   const band = Math.min(h(90), boxHeight);
   return (
-    <Pressable
+    <TouchTarget
+      feedback="none"
       accessibilityRole="button"
       accessibilityLabel={news.head ?? undefined}
       testID={`news-card-${news.id}`}
@@ -54,7 +56,7 @@ export function NewsCard({
           </BackdropBlur>
         )}
       </View>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -1,15 +1,33 @@
 import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from './colors';
+
 /**
- * A touch target with the platform's feedback: the ripple on Android, a pressed
- * highlight elsewhere. `light` suits targets on dark backgrounds.
+ * How a target answers a press. `tint`: the platform's own, the ripple on Android and a
+ * pressed highlight elsewhere. `fade`: the target dims while pressed, for pictures and
+ * filled shapes a tint would not show on. `none`: no feedback, for whole tiles and cards
+ * and for a dialog's backdrop.
  */
+export type PressFeedback = 'tint' | 'fade' | 'none';
+
+const FADED = 0.7;
+
+/** Every tap target of the app. `light` suits a tint on dark backgrounds. */
 export function TouchTarget({
+  feedback = 'tint',
   light = false,
   style,
   ...props
-}: Omit<PressableProps, 'style'> & { light?: boolean; style?: StyleProp<ViewStyle> }) {
-  const tint = light ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.12)';
+}: Omit<PressableProps, 'style'> & {
+  feedback?: PressFeedback;
+  light?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (feedback === 'none') return <Pressable style={style} {...props} />;
+  if (feedback === 'fade') {
+    return <Pressable style={({ pressed }) => [style, pressed && { opacity: FADED }]} {...props} />;
+  }
+  const tint = light ? colors.pressOnDark : colors.pressOnLight;
   return (
     <Pressable
       android_ripple={{ color: tint }}

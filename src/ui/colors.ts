@@ -9,4 +9,14 @@ export const colors = {
   bubble: 'rgba(9, 33, 71, 0.302)',
   white: '#FFFFFF',
   black: '#000000',
+  /** Black at 54 %, over the page behind a dialog or a sheet. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The pressed tint on a light surface. */
+  pressOnLight: 'rgba(0, 0, 0, 0.12)',
+  /** The pressed tint on a dark surface. */
+  pressOnDark: 'rgba(255, 255, 255, 0.24)',
+  /** A thin rule on a light surface. */
+  divider: 'rgba(0, 0, 0, 0.12)',
+  /** Placeholder text on a light surface. */
+  hint: 'rgba(0, 0, 0, 0.6)',
 } as const;

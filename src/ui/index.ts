@@ -1,7 +1,11 @@
 export { colors } from './colors';
 export { DirectionContext, ForwardChevron, useDirection, type Direction } from './direction';
 export { LogoTitleBar } from './LogoTitleBar';
+export { ModalSheet } from './ModalSheet';
 export { PageBackground } from './PageBackground';
 export { SectionTitle } from './SectionTitle';
+export { physicalSides } from './sides';
+export { StartText } from './StartText';
+export { TouchTarget, type PressFeedback } from './TouchTarget';
 export { DESIGN_HEIGHT, DESIGN_WIDTH, DesignFrame, makeUnits, useUnits, type Units } from './units';
 export { WaitingLook } from './WaitingLook';

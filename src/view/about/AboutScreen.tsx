@@ -3,9 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactLink } from '../../config/contact';
-import { colors, PageBackground, useDirection, useUnits } from '../../ui';
+import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
 import { scaledImageSize } from '../../ui/scaledImage';
-import { TouchTarget } from '../../ui/TouchTarget';
 import { openContactLink } from './openContactLink';
 
 const logo = require('../../../assets/images/logo.png');
@@ -22,10 +21,8 @@ const imageButtons: readonly { link: ContactLink; image: number; scale: number }
 /** How to receive the channel and how to reach it. Its texts stay Arabic in both languages. */
 export function AboutScreen() {
   const { w, h, sp } = useUnits();
-  const direction = useDirection();
   const { top } = useSafeAreaInsets();
   const { width, height } = scaledImageSize(logo, 1);
-  const start = { writingDirection: direction };
 
   return (
     <PageBackground>
@@ -39,11 +36,11 @@ export function AboutScreen() {
 
         <View style={styles.reception} testID="about-reception">
           <View style={styles.receptionTexts}>
-            <Text style={[styles.text, start, { fontSize: sp(18) }]}>نايل سات</Text>
+            <StartText style={[styles.text, { fontSize: sp(18) }]}>نايل سات</StartText>
             <View style={{ height: h(40), justifyContent: 'center' }}>
-              <Text style={[styles.text, start, { fontSize: sp(45) }]}>11636</Text>
+              <StartText style={[styles.text, { fontSize: sp(45) }]}>11636</StartText>
             </View>
-            <Text style={[styles.text, start, { fontSize: sp(12) }]}>رأسي ترميز 27500</Text>
+            <StartText style={[styles.text, { fontSize: sp(12) }]}>رأسي ترميز 27500</StartText>
           </View>
           <View style={{ width: w(10) }} />
           <MaterialIcons testID="about-satellite" name="satellite-alt" size={sp(100)} color={colors.red} />

@@ -1,8 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppCubit, GetNewsSuccessState, useBlocListener, useBlocState } from '../../bloc';
-import type { NewsItemList } from '../../model';
+import {
+  AppCubit,
+  GetNewsSuccessState,
+  useAskOnce,
+  useRebuildOnEveryState,
+  useSuccessRecord,
+} from '../../bloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
 import { NewsCard } from '../../ui/NewsCard';
@@ -14,20 +19,10 @@ const NO_NEWS = 'لا توجد اخبار';
 /** The news of one category as a grid of square picture cards. */
 export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const { width } = useUnits();
-  const [newsItemList, setNewsItemList] = useState<NewsItemList | null>(null);
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetNewsSuccessState) setNewsItemList(state.newsItemList);
-  });
-  // Asked once the page is on screen, never from a drawing: a drawing React throws away
-  // and starts again (a page loaded on first opening) would ask again, and on each answer.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    cubit.GetDetails(String(route.params.categoryId));
-  }, [cubit, route.params.categoryId]);
+  const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
+  useAskOnce(() => cubit.GetDetails(String(route.params.categoryId)));
   const [available, setAvailable] = useState(width - 2 * INSET);
 
   const columns = gridColumns(available);

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCubit, useBlocState } from '../../bloc';
+import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
-import { colors, useUnits } from '../../ui';
+import { colors, TouchTarget, useUnits } from '../../ui';
 import { AboutScreen } from '../about/AboutScreen';
 import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -24,7 +24,7 @@ const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[
 
 /** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
-  useBlocState(AppCubit.useGet());
+  useRebuildOnEveryState(AppCubit.useGet());
   const t = AppLocalizations.useOf();
   const { w, sp } = useUnits();
   const { bottom } = useSafeAreaInsets();
@@ -55,7 +55,8 @@ export function BottomNavBarScreen() {
         {TABS.map((tab, index) => {
           const selected = index === currentIndex;
           return (
-            <Pressable
+            <TouchTarget
+              feedback="none"
               key={tab.icon}
               role="tab"
               aria-selected={selected}
@@ -64,7 +65,7 @@ export function BottomNavBarScreen() {
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
-            </Pressable>
+            </TouchTarget>
           );
         })}
       </View>

@@ -1,19 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppCubit, useBlocListener, useBlocState } from '../../bloc';
-import { GetMainCatSuccessState } from '../../bloc/states';
-import type { MainCategoryItemList, MainCategoryModel } from '../../model';
+import {
+  AppCubit,
+  GetMainCatSuccessState,
+  useAskOnce,
+  useRebuildOnEveryState,
+  useSuccessRecord,
+} from '../../bloc';
+import type { MainCategoryModel } from '../../model';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import {
   colors,
   ForwardChevron,
   LogoTitleBar,
   PageBackground,
-  useDirection,
+  StartText,
+  TouchTarget,
   useUnits,
   WaitingLook,
 } from '../../ui';
@@ -28,20 +33,10 @@ const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 /** The main categories, one gradient bar each; a tab with `showBackButton` false. */
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
-  const [mainCategoryItemList, setMainCategoryItemList] = useState<MainCategoryItemList | null>(null);
+  useRebuildOnEveryState(cubit);
+  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
   const mainCatLoaded = mainCategoryItemList !== null;
-
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetMainCatSuccessState) setMainCategoryItemList(state.mainCategoryItemList);
-  });
-  // Once the screen is on screen, never from a drawing that React may throw away and redo.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    cubit.GetMainCat();
-  }, [cubit]);
+  useAskOnce(() => cubit.GetMainCat());
 
   return (
     <PageBackground>
@@ -63,14 +58,14 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
 
 function CategoryBar({ category }: { category: MainCategoryModel }) {
   const { w, h, sp, r } = useUnits();
-  const direction = useDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable
+    <TouchTarget
+      feedback="fade"
       accessibilityRole="button"
       testID="category-bar"
       onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}
-      style={({ pressed }) => [styles.barOuter, { opacity: pressed ? 0.7 : 1 }]}
+      style={styles.barOuter}
     >
       <LinearGradient
         colors={[colors.red, colors.black]}
@@ -78,18 +73,14 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         end={GRADIENT.end}
         style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
       >
-        <Text
-          testID="category-name"
-          numberOfLines={1}
-          style={[styles.name, { fontSize: sp(22), writingDirection: direction }]}
-        >
+        <StartText testID="category-name" numberOfLines={1} style={[styles.name, { fontSize: sp(22) }]}>
           {category.name}
-        </Text>
+        </StartText>
         <View testID="category-chevron">
           <ForwardChevron size={sp(25)} color={colors.white} />
         </View>
       </LinearGradient>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

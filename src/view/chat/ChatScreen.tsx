@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
 import { useChat } from '../../chat/useChat';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
+import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
 
 const HINT = 'اكتب رسالتك';
@@ -18,7 +19,7 @@ export function ChatScreen() {
   const { chat, text, changeText, send } = useChat();
   const direction = useDirection();
 
-  const start = direction === 'rtl' ? 'right' : 'left';
+  const { start } = physicalSides(direction);
   return (
     <View style={styles.screen} testID="chat-screen">
       <View style={styles.messages}>{chat ? <MessageList chat={chat} /> : <WaitingLook plain />}</View>
@@ -29,7 +30,7 @@ export function ChatScreen() {
           value={text}
           onChangeText={changeText}
           placeholder={HINT}
-          placeholderTextColor="rgba(0, 0, 0, 0.6)"
+          placeholderTextColor={colors.hint}
           keyboardType="default"
           // Only the send control sends; the keyboard's action just closes it.
           submitBehavior="blurAndSubmit"
@@ -60,16 +61,8 @@ function MessageList({ chat }: { chat: ChatMessage }) {
 
 function Bubble({ text }: { text: string }) {
   const { w, h, r, sp } = useUnits();
-  const rtl = useDirection() === 'rtl';
-  // Bottom left is square in both directions. Native RTL views swap physical left and
-  // right radii, so there the corner is named logically (bottom-left is bottom-end in
-  // RTL); the web resolves logical corners by its own locale, so it is named physically.
-  const squareCorner =
-    Platform.OS === 'web'
-      ? { borderBottomLeftRadius: 0 }
-      : rtl
-        ? { borderBottomEndRadius: 0 }
-        : { borderBottomStartRadius: 0 };
+  // Bottom left is square in both directions.
+  const squareCorner = physicalSides(useDirection()).bottomLeftRadius(0);
   return (
     <View style={styles.row}>
       <View
@@ -98,7 +91,7 @@ function SendButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="send"
       // A round ripple the button's size, as on the platform's icon buttons.
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 }}
+      android_ripple={{ color: colors.pressOnLight, borderless: true, radius: 24 }}
       style={styles.send}
       testID="chat-send"
     >
@@ -115,7 +108,7 @@ function SendButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   messages: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', columnGap: 4, margin: 8, padding: 5 },
   field: {
     flex: 1,

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, Platform, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import type { AdsModel } from '../../model';
-import { useDirection, useUnits } from '../../ui';
+import { physicalSides, useDirection, useUnits } from '../../ui';
 
 const PERIOD_MS = 3000;
 
@@ -33,9 +33,8 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
       const { width: page, direction: dir, pages } = frame.current;
       if (!laidOut.current || !list.current || page <= 0) return;
       const next = nextPage(offset.current, page, pages);
-      // A browser counts right-to-left scroll positions below zero.
-      const sign = Platform.OS === 'web' && dir === 'rtl' ? -1 : 1;
-      list.current.scrollToOffset({ offset: sign * next * page, animated: true });
+      const { scrollSign } = physicalSides(dir);
+      list.current.scrollToOffset({ offset: scrollSign * next * page, animated: true });
     }, PERIOD_MS);
     return () => clearInterval(timer);
   }, [items.length]);

@@ -25,7 +25,7 @@ function showHome() {
 
 describe('start-up', () => {
   it('asks for the four kinds in order, waiting until the last answer is in', async () => {
-    content.server.setFault('api/live', { delayMs: 400 });
+    content.server.setFault('api/live', { delayMs: 1500 });
     showHome();
     await waitFor(() => expect(content.server.requests()).toHaveLength(4));
     expect(content.server.requests().map((r) => r.path)).toEqual([
@@ -34,10 +34,12 @@ describe('start-up', () => {
       'api/showallnews/27',
       'api/live',
     ]);
-    await sleep(200);
+    // The other three are in; the live answer is still held back.
+    await waitFor(() => expect(lines.filter((l) => /nextState: .*Success/.test(l))).toHaveLength(3));
+    expect(lines.join('\n')).not.toContain('GetLiveSuccessState');
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('home-column')).toBeNull();
-    expect(await screen.findByTestId('home-column', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-column', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('waiting-look')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AppCubit,
@@ -11,8 +11,9 @@ import {
   GetLiveSuccessState,
   GetMainCatSuccessState,
   GetNewsSuccessState,
-  useBlocListener,
-  useBlocState,
+  useAskOnce,
+  useRebuildOnEveryState,
+  useSuccessRecord,
 } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type {
@@ -25,7 +26,15 @@ import type {
 import { useAppNavigation } from '../../navigation/routes';
 import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
 import { NewsCard } from '../../ui/NewsCard';
-import { colors, LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
+import {
+  colors,
+  LogoTitleBar,
+  PageBackground,
+  SectionTitle,
+  TouchTarget,
+  useUnits,
+  WaitingLook,
+} from '../../ui';
 import { AdsCarousel } from './AdsCarousel';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
@@ -46,57 +55,38 @@ export function HomeScreen() {
 }
 
 interface HomeData {
-  addsItemList?: AddsItemList;
-  mainCategoryItemList?: MainCategoryItemList;
-  newsItemList?: NewsItemList;
-  liveModel?: LiveModel;
-  adsLoaded: boolean;
-  mainCatLoaded: boolean;
-  newsLoaded: boolean;
-  liveLoaded: boolean;
+  addsItemList: AddsItemList;
+  mainCategoryItemList: MainCategoryItemList;
+  newsItemList: NewsItemList;
+  liveModel: LiveModel;
 }
 
 function HomeBody() {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const navigation = useAppNavigation();
-  const [data, setData] = useState<HomeData>({
-    adsLoaded: false,
-    mainCatLoaded: false,
-    newsLoaded: false,
-    liveLoaded: false,
-  });
-
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetAdsSuccessState) {
-      setData((d) => ({ ...d, addsItemList: state.addsItemList, adsLoaded: true }));
-    } else if (state instanceof GetMainCatSuccessState) {
-      setData((d) => ({ ...d, mainCategoryItemList: state.mainCategoryItemList, mainCatLoaded: true }));
-    } else if (state instanceof GetNewsSuccessState) {
-      setData((d) => ({ ...d, newsItemList: state.newsItemList, newsLoaded: true }));
-    } else if (state instanceof GetLiveSuccessState) {
-      setData((d) => ({ ...d, liveModel: state.liveModel, liveLoaded: true }));
-    }
-  });
-
-  // After the listener above has subscribed, and once per life of the screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const addsItemList = useSuccessRecord(cubit, GetAdsSuccessState, (s) => s.addsItemList);
+  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
+  const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
+  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
+  useAskOnce(() => {
     cubit.GetMainCat();
     cubit.GetAds();
     cubit.GetDetails(LATEST_NEWS_CATEGORY);
     cubit.GetLive();
-  }, [cubit]);
+  });
 
-  const ready = data.adsLoaded && data.mainCatLoaded && data.newsLoaded && data.liveLoaded;
+  const ready = addsItemList && mainCategoryItemList && newsItemList && liveModel;
   return (
     <PageBackground>
       <LogoTitleBar
         action={{ kind: 'menu', onPress: () => navigation.navigate('Categories', { showBackButton: true }) }}
       />
-      {ready ? <HomeColumn data={data} /> : <WaitingLook />}
+      {ready ? (
+        <HomeColumn data={{ addsItemList, mainCategoryItemList, newsItemList, liveModel }} />
+      ) : (
+        <WaitingLook />
+      )}
     </PageBackground>
   );
 }
@@ -106,15 +96,16 @@ function HomeColumn({ data }: { data: HomeData }) {
   const navigation = useAppNavigation();
   const { w, h, sp, width } = useUnits();
   const promoTarget = useRef<View>(null);
-  const news = data.newsItemList?.items ?? [];
-  const ads = data.addsItemList?.items ?? [];
-  const categories = data.mainCategoryItemList?.items ?? [];
+  const news = data.newsItemList.items;
+  const ads = data.addsItemList.items;
+  const categories = data.mainCategoryItemList.items;
   const live = data.liveModel;
 
   const tile = [styles.tile, { height: h(180) }];
   return (
     <ScrollView testID="home-column" contentContainerStyle={styles.column}>
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="promo-tile"
         accessibilityRole="button"
         onPress={() => navigation.navigate('AssetsVideoPlayer', { assetPath: PROMO_VIDEO })}
@@ -126,20 +117,21 @@ function HomeColumn({ data }: { data: HomeData }) {
         <BackdropBlur targetRef={promoTarget} style={[StyleSheet.absoluteFill, styles.centre]}>
           <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} />
         </BackdropBlur>
-      </Pressable>
+      </TouchTarget>
 
       <SectionTitle style={styles.title}>{t.liveLabel}</SectionTitle>
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="live-tile"
         accessibilityRole="button"
-        disabled={!live?.isOnAir}
+        disabled={!live.isOnAir}
         onPress={() => {
-          if (live?.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
+          if (live.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
         }}
         style={tile}
       >
         <Image source={livePicture} contentFit="cover" style={StyleSheet.absoluteFill} />
-      </Pressable>
+      </TouchTarget>
 
       <SectionTitle style={styles.title}>{t.categoriesLabel}</SectionTitle>
       <FlatList
@@ -159,7 +151,8 @@ function HomeColumn({ data }: { data: HomeData }) {
         )}
       />
 
-      <Pressable
+      <TouchTarget
+        feedback="none"
         testID="latest-news-row"
         accessibilityRole="button"
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
@@ -167,7 +160,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       >
         <SectionTitle>{t.latestNewsLabel}</SectionTitle>
         <SectionTitle>{t.moreLabel}</SectionTitle>
-      </Pressable>
+      </TouchTarget>
       <View style={[styles.row, { height: h(180) }]}>
         {news.length === 0 ? (
           <View style={styles.centre}>
@@ -216,7 +209,8 @@ function HomeColumn({ data }: { data: HomeData }) {
 function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
   const { r, sp } = useUnits();
   return (
-    <Pressable
+    <TouchTarget
+      feedback="none"
       testID={`category-${category.id}`}
       accessibilityRole="button"
       onPress={onPress}
@@ -228,7 +222,7 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
         <Text style={[styles.discName, { fontSize: sp(18) }]}>{category.name}</Text>
       </View>
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCubit, GetLiveSuccessState, useBlocListener } from '../../bloc';
-import type { LiveModel } from '../../model';
+import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
 import { useAppNavigation } from '../../navigation/routes';
-import { PageBackground } from '../../ui';
-import { fitBox } from '../../ui/videoPlayback';
+import { PageBackground, TouchTarget } from '../../ui';
+import { fitBox } from '../../platform/videoPlayback';
 
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
 /** The picture's own size; it is only ever scaled down. */
@@ -16,14 +15,9 @@ const SPACE = 8;
 export function LiveScreen() {
   const cubit = AppCubit.useGet();
   const navigation = useAppNavigation();
-  const [liveModel, setLiveModel] = useState<LiveModel | null>(null);
+  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
+  useAskOnce(() => cubit.GetLive());
   const [area, setArea] = useState({ width: 0, height: 0 });
-
-  // Subscribed before asking, so no answer can slip by.
-  useBlocListener(cubit, (state) => {
-    if (state instanceof GetLiveSuccessState) setLiveModel(state.liveModel);
-  });
-  useEffect(() => cubit.GetLive(), [cubit]);
 
   const onTap = () => {
     if (liveModel?.isOnAir && liveModel.live !== null) {
@@ -44,15 +38,15 @@ export function LiveScreen() {
   return (
     <PageBackground>
       <View style={styles.centre} onLayout={onLayout}>
-        <Pressable
+        <TouchTarget
+          feedback="fade"
           accessibilityRole="button"
           onPress={onTap}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
-          style={({ pressed }) => [fitted, pressed && styles.pressed]}
+          style={fitted}
           testID="live-picture"
         >
           <Image source={livePicture} resizeMode="contain" style={styles.picture} />
-        </Pressable>
+        </TouchTarget>
       </View>
     </PageBackground>
   );
@@ -61,5 +55,4 @@ export function LiveScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
-  pressed: { opacity: 0.7 },
 });

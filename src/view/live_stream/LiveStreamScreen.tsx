@@ -1,11 +1,21 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { VideoView } from 'expo-video';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { colors, PageBackground, useDirection, useUnits, WaitingLook } from '../../ui';
-import { hideSystemBars, keepScreenOn, lockPortraitUp } from '../../ui/systemUi';
-import { fitBox, videoAspectRatio, whenReady } from '../../ui/videoPlayback';
+import { hideSystemBars, lockPortraitUp } from '../../platform/systemUi';
+import { usePagePlayer } from '../../platform/usePagePlayer';
+import { fitBox, videoAspectRatio } from '../../platform/videoPlayback';
+import {
+  colors,
+  ModalSheet,
+  PageBackground,
+  physicalSides,
+  TouchTarget,
+  useDirection,
+  useUnits,
+  WaitingLook,
+} from '../../ui';
 import { ChatScreen } from '../chat/ChatScreen';
 
 /** No system overlays while the stream is watched; the orientation is left alone. */
@@ -17,7 +27,6 @@ const setAllOrientations = (): Promise<void> => lockPortraitUp();
 /** The live stream, full page, with no controls; the viewer chat rises from the bottom. */
 export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
   const { url } = route.params;
-  const [controller, setController] = useState<VideoPlayer | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [aspectRatio, setAspectRatio] = useState(1);
   const [page, setPage] = useState({ width: 0, height: 0 });
@@ -25,28 +34,18 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
   const [chatOpen, setChatOpen] = useState(false);
   const view = useRef<VideoView>(null);
 
-  // Before the first frame; the cleanup is the page closing for good.
-  useLayoutEffect(() => {
-    void keepScreenOn();
-    const player = createVideoPlayer({ uri: url });
-    // Our own wake request governs the screen, not the player's.
-    player.keepScreenOnWhilePlaying = false;
-    let open = true;
-    const ready = whenReady(player, () => {
-      if (!open) return;
-      player.play();
-      setAspectRatio(videoAspectRatio(player, view.current));
-      setIsLoading(false);
-    });
-    setController(player);
-    void setLandScape();
-    return () => {
-      open = false;
-      ready.remove();
-      void setAllOrientations();
-      player.release();
-    };
-  }, [url]);
+  const controller = usePagePlayer(
+    { uri: url },
+    {
+      onReady: (player) => {
+        player.play();
+        setAspectRatio(videoAspectRatio(player, view.current));
+        setIsLoading(false);
+      },
+      onOpen: () => void setLandScape(),
+      onClose: () => void setAllOrientations(),
+    },
+  );
 
   const box = fitBox(page.width, page.height, aspectRatio);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -93,42 +92,37 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
 }
 
 function ChatButton({ onPress }: { onPress: () => void }) {
-  // Bottom left in Arabic, bottom right in English: placed by side, since the web build
-  // resolves `end` by its own locale, not by the root's direction.
-  const corner = useDirection() === 'rtl' ? styles.bottomLeft : styles.bottomRight;
+  // At the bottom of the end side: bottom left in Arabic, bottom right in English.
+  const corner = { [physicalSides(useDirection()).end]: 16 };
   return (
-    <Pressable
+    <TouchTarget
+      feedback="fade"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.chatButton, corner, pressed && styles.pressed]}
+      style={[styles.chatButton, corner]}
       testID="chat-button"
     >
       <Text style={styles.chatLabel}>الدردشة</Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 function ChatSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { h, r } = useUnits();
-  // The sheet is drawn outside the root view, so it takes the direction with it.
-  const direction = useDirection();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.sheetFrame, { direction }]}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="close"
-          testID="chat-backdrop"
-        />
-        <View
-          style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}
-          testID="chat-sheet"
-        >
-          <View style={{ height: h(500) }}>{visible && <ChatScreen />}</View>
-        </View>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      placement="bottom"
+      dismiss={{ label: 'close', testID: 'chat-backdrop' }}
+    >
+      <View
+        style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}
+        testID="chat-sheet"
+      >
+        <View style={{ height: h(500) }}>{visible && <ChatScreen />}</View>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
@@ -152,18 +146,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  bottomLeft: { left: 16 },
-  bottomRight: { right: 16 },
-  pressed: { opacity: 0.8 },
   chatLabel: { color: colors.navy, fontWeight: '700', fontSize: 14 },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   sheet: { backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
-import { colors, LogoTitleBar, PageBackground, useDirection, useUnits } from '../../ui';
+import { colors, LogoTitleBar, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
 import { NewsBody } from './NewsBody';
 
 /** One news item in full: picture (the way to its video), headline and HTML body. */
@@ -29,15 +29,15 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
 
 function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url: string) => void }) {
   const { h, sp } = useUnits();
-  const direction = useDirection();
   const { img, head, body, video } = data;
   return (
     <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
-      <Pressable
+      <TouchTarget
+        feedback="fade"
         accessibilityRole={video === null ? 'image' : 'button'}
         testID="news-picture"
         onPress={video === null ? undefined : () => onOpenVideo(mediaUrl(textForm(video)))}
-        style={({ pressed }) => [styles.pictureBox, { height: h(300), opacity: pressed ? 0.7 : 1 }]}
+        style={[styles.pictureBox, { height: h(300) }]}
       >
         {img === null ? null : (
           <Image
@@ -47,13 +47,13 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
             testID="news-image"
           />
         )}
-      </Pressable>
+      </TouchTarget>
       <View style={{ height: h(10) }} />
       {head === null ? null : (
         <View style={styles.spaced}>
-          <Text testID="news-head" style={[styles.head, { fontSize: sp(25), writingDirection: direction }]}>
+          <StartText testID="news-head" style={[styles.head, { fontSize: sp(25) }]}>
             {head}
-          </Text>
+          </StartText>
         </View>
       )}
       {typeof body === 'string' ? (

@@ -1,16 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bilingual, type AppLocalizations } from '../../l10n';
-import { colors, useDirection, useUnits } from '../../ui';
-import { fontStyle, type FontFamily } from '../../ui/fonts';
-import { TouchTarget } from '../../ui/TouchTarget';
+import { fontStyle, type FontFamily } from '../../platform/fonts';
+import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
 
 export type LanguageCode = 'en' | 'ar';
-
-// On the web a fading dialog stops answering the back key for a moment each time the
-// page direction flips; without the fade it keeps answering.
-const animation = Platform.OS === 'web' ? 'none' : 'fade';
 
 interface Props {
   visible: boolean;
@@ -27,7 +22,6 @@ interface Props {
  */
 export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onClose }: Props) {
   const { w, h, sp, r } = useUnits();
-  const direction = useDirection();
 
   const row = (code: LanguageCode, label: string, family: FontFamily, marked: boolean) => (
     <TouchTarget
@@ -38,9 +32,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       onPress={() => onChoose(code)}
       style={[styles.row, { paddingHorizontal: w(20) }]}
     >
-      <Text style={[styles.label, { fontSize: sp(17), writingDirection: direction }, fontStyle(family, 400)]}>
-        {label}
-      </Text>
+      <StartText style={[styles.label, { fontSize: sp(17) }, fontStyle(family, 400)]}>{label}</StartText>
       {marked ? (
         <View testID="language-marker">
           <MaterialIcons name="do-not-disturb-on-total-silence" size={24} color={colors.red} />
@@ -50,42 +42,28 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
   );
 
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
-      {/* On web the dialog is drawn outside the root view, so it carries the direction itself. */}
-      <View style={[styles.screen, { direction }]}>
-        <Pressable
-          testID="language-barrier"
-          accessibilityRole="button"
-          accessibilityLabel={bilingual(t, 'Dismiss', 'رفض')}
-          onPress={onClose}
-          style={styles.barrier}
-        />
-        <View testID="language-dialog" accessibilityViewIsModal style={[styles.box, { borderRadius: r(10) }]}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}
-          >
-            {t.languageLabel}
-          </Text>
-          {row('en', 'English', 'Open_Sans', isEnglish)}
-          <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
-          {row('ar', 'العربية', 'Arabic', isArabic)}
-        </View>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      placement="centre"
+      dismiss={{ label: bilingual(t, 'Dismiss', 'رفض'), testID: 'language-barrier' }}
+    >
+      <View testID="language-dialog" accessibilityViewIsModal style={[styles.box, { borderRadius: r(10) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}
+        >
+          {t.languageLabel}
+        </Text>
+        {row('en', 'English', 'Open_Sans', isEnglish)}
+        <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
+        {row('ar', 'العربية', 'Arabic', isArabic)}
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   // The material dialog's width; its content is narrower than that.
   box: { width: 280, maxWidth: '100%', backgroundColor: colors.white, paddingBottom: 24, overflow: 'hidden' },
   title: {

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCubit, useBlocState } from '../../bloc';
+import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
-import { colors, ForwardChevron, PageBackground, useDirection, useUnits } from '../../ui';
+import { colors, ForwardChevron, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
 import { scaledImageSize } from '../../ui/scaledImage';
-import { TouchTarget } from '../../ui/TouchTarget';
 import { LanguageDialog, type LanguageCode } from './LanguageDialog';
 
 const logo = require('../../../assets/images/logo.png');
@@ -14,10 +13,9 @@ const logo = require('../../../assets/images/logo.png');
 /** The settings tab: the logo and the language entry, which opens the language dialog. */
 export function SettingScreen() {
   const cubit = AppCubit.useGet();
-  useBlocState(cubit);
+  useRebuildOnEveryState(cubit);
   const t = AppLocalizations.useOf();
   const { h, sp } = useUnits();
-  const direction = useDirection();
   const { top } = useSafeAreaInsets();
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -39,9 +37,7 @@ export function SettingScreen() {
           onPress={() => setDialogOpen(true)}
           style={styles.entry}
         >
-          <Text style={[styles.entryText, { fontSize: sp(20), writingDirection: direction }]}>
-            {t.languageLabel}
-          </Text>
+          <StartText style={[styles.entryText, { fontSize: sp(20) }]}>{t.languageLabel}</StartText>
           <ForwardChevron size={24} color={colors.white} />
         </TouchTarget>
       </View>

@@ -1,46 +1,23 @@
-import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
-import { useLayoutEffect, useState } from 'react';
+import { VideoView, type VideoSource } from 'expo-video';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
+import { usePagePlayer } from '../../platform/usePagePlayer';
 import { PageBackground, WaitingLook } from '../../ui';
-import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../ui/systemUi';
-import { whenReady } from '../../ui/videoPlayback';
 
-/**
- * One recorded video with the player's own controls and full-screen mode, looping.
- * `source` is read once, when the page opens.
- */
+/** One recorded video with the player's own controls and full-screen mode, looping. */
 export function RecordedVideoPage({ source }: { source: VideoSource }) {
-  const [videoPlayerController, setVideoPlayerController] = useState<VideoPlayer | null>(null);
   // The controls appear once the player has initialised: our "controls controller".
   const [controlsReady, setControlsReady] = useState(false);
-
-  useLayoutEffect(() => {
-    let open = true;
-    const _initPlayer = () => {
-      const player = createVideoPlayer(source);
-      // Wake requests are ours alone: leaving full screen must be able to let the screen sleep.
-      player.keepScreenOnWhilePlaying = false;
-      setVideoPlayerController(player);
-      const waiting = whenReady(player, () => {
-        if (!open) return;
-        player.loop = true;
-        player.play();
-        setControlsReady(true);
-      });
-      return { player, waiting };
-    };
-
-    void keepScreenOn();
-    const { player, waiting } = _initPlayer();
-    return () => {
-      open = false;
-      waiting.remove();
-      player.release();
-    };
-    // The source is fixed for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const videoPlayerController = usePagePlayer(source, {
+    // Once initialised: loop, play from the start, then show the controls.
+    onReady: (player) => {
+      player.loop = true;
+      player.play();
+      setControlsReady(true);
+    },
+  });
 
   return (
     <PageBackground>
