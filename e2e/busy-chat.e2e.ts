@@ -117,7 +117,9 @@ test.describe('a busy chat', () => {
     }
   });
 
-  test('a send that fails keeps its text in the field while others chat on', async ({ browser }, info) => {
+  test("with the chat gone, each viewer's failed send keeps its text in the field", async ({
+    browser,
+  }, info) => {
     const all = await viewers(browser, info, store, 2);
     try {
       await Promise.all(all.map((v) => openChat(v.page)));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { mainCategories, news } from '../server/content/fixtures';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { chooseLanguage, env, expect, openApp, test } from './fixtures';
 import type { ContentServer } from '../server/content/server';
 
 const LANGUAGES = [
@@ -33,6 +33,27 @@ async function openHome(page: Page, lang: 'ar' | 'en'): Promise<void> {
   await expect(page.getByTestId('home-column')).toBeVisible();
 }
 
+/**
+ * Records, in the page, the address of every fetch the app starts, in the order it
+ * starts them: the answers arrive in any order.
+ */
+async function recordFetches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    const original = window.fetch;
+    (window as unknown as { started: string[] }).started = started;
+    window.fetch = (input, init) => {
+      started.push(input instanceof Request ? input.url : String(input));
+      return original(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { started: string[] }).started);
+}
+
+/** The next states of the holders' changes to a loading state, in the order they were logged. */
+const loadingStates = (logs: string[]) =>
+  logs.flatMap((l) => /^onChange -- .* nextState: Instance of '(\w+LoadingState)' }$/.exec(l)?.[1] ?? []);
+
 function apiRequests(content: ContentServer): string[] {
   return content
     .requests()
@@ -44,9 +65,17 @@ const latestNews = news.filter((n) => n.news_category_id === 27);
 
 for (const t of LANGUAGES) {
   test.describe(`home screen (${t.lang})`, () => {
-    test('fetches its four kinds in order and shows the whole column', async ({ page, content }) => {
+    test('starts its four fetches in order and shows the whole column', async ({ page, content, logs }) => {
+      const started = await recordFetches(page);
       await openHome(page, t.lang);
-      expect(apiRequests(content).slice(-4)).toEqual([
+      expect(loadingStates(logs).slice(-4)).toEqual([
+        'GetMainCatLoadingState',
+        'GetAdsLoadingState',
+        'GetNewsLoadingState',
+        'GetLiveLoadingState',
+      ]);
+      const api = (await started()).filter((url) => url.startsWith(`${env.contentUrl}api/`));
+      expect(api.slice(-4).map((url) => url.slice(env.contentUrl.length))).toEqual([
         'api/category',
         'api/adds',
         'api/showallnews/27',
@@ -107,10 +136,25 @@ for (const t of LANGUAGES) {
       await openHome(page, t.lang);
       const carousel = page.getByTestId('ads-carousel');
       await carousel.scrollIntoViewIfNeeded();
-      const pageIndex = () => carousel.evaluate((el) => Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
-      expect(await pageIndex()).toBe(0);
-      await expect.poll(pageIndex, { timeout: 5000, intervals: [100] }).toBe(1);
-      await expect.poll(pageIndex, { timeout: 5000, intervals: [100] }).toBe(0);
+      // Each change of page, timed in the page: the gap between two is the period.
+      await carousel.evaluate((el) => {
+        const changes: { page: number; at: number }[] = [];
+        (window as unknown as { changes: typeof changes }).changes = changes;
+        let shown = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+        el.addEventListener('scroll', () => {
+          const now = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+          if (now !== shown) changes.push({ page: (shown = now), at: performance.now() });
+        });
+      });
+      const changes = () =>
+        page.evaluate(() => (window as unknown as { changes: { page: number; at: number }[] }).changes);
+      await expect.poll(async () => (await changes()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      const [first, second] = await changes();
+      // Two pages: one change goes on to the second, the other wraps back to the first.
+      expect([first!.page, second!.page].sort()).toEqual([0, 1]);
+      // Both changes are one page's scroll after their tick, so scroll times cancel out.
+      expect(second!.at - first!.at).toBeGreaterThan(2500);
+      expect(second!.at - first!.at).toBeLessThan(3500);
     });
 
     test('empty lists show the Arabic empty texts', async ({ page, content }) => {
@@ -127,10 +171,13 @@ test('the news row reaches its last card in both directions', async ({ page }) =
   for (const lang of ['ar', 'en'] as const) {
     await openHome(page, lang);
     const row = page.getByTestId('news-row');
+    const last = page.getByTestId(`news-card-${latestNews.at(-1)!.id}`);
     await row.scrollIntoViewIfNeeded();
+    // The row renders its cards in batches after it first shows: scroll once the last is there.
+    await expect(last).toBeAttached();
     await row.evaluate((el) => {
       el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * el.scrollWidth;
     });
-    await expect(page.getByTestId(`news-card-${latestNews.at(-1)!.id}`)).toBeInViewport();
+    await expect(last).toBeInViewport();
   }
 });

@@ -57,6 +57,78 @@ test.describe('the live picture', () => {
   });
 });
 
+test.describe('the live tab', () => {
+  const aboutTab = (page: Page) => page.getByRole('tab', { name: 'من نحن', exact: true });
+  const changesTo = (logs: string[], state: string) =>
+    logs.filter((l) => l.startsWith('onChange') && l.endsWith(`nextState: Instance of '${state}' }`)).length;
+  const onAir = (content: ContentServer, name: string) =>
+    content.setFixture('api/live', { raw: `{"live":"${content.baseUrl}live/${name}.m3u8","live_status":1}` });
+
+  /**
+   * The app on its home tab with home's own fetches done, and the live tab's first request
+   * for the record held until `release` is called. `successes` and `errors` count the
+   * live record's outcomes from here on.
+   */
+  async function openHoldingLiveRecord(page: Page, logs: string[]) {
+    await openApp(page);
+    await expect(page.getByTestId('home-column')).toBeVisible();
+    const count = (state: string) => {
+      const before = changesTo(logs, state);
+      return () => changesTo(logs, state) - before;
+    };
+    const successes = count('GetLiveSuccessState');
+    const errors = count('GetLiveErrorState');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route('**/api/live', async (route) => {
+      if (route.request().method() === 'GET' && !held) {
+        held = true;
+        await released;
+      }
+      await route.fallback();
+    });
+    return { release, successes, errors };
+  }
+
+  test('of two records that arrive while it is shown, the later one counts', async ({
+    page,
+    content,
+    logs,
+  }) => {
+    onAir(content, 'earlier');
+    const { release, successes } = await openHoldingLiveRecord(page, logs);
+    await liveTab(page).click();
+    await aboutTab(page).click();
+    // The tab shown again asks again; its answer comes first, the held one after it.
+    await liveTab(page).click();
+    await expect.poll(successes).toBe(1);
+    onAir(content, 'later');
+    release();
+    await expect.poll(successes).toBe(2);
+    await page.getByTestId('live-picture').click();
+    await expect(page).toHaveURL(/\/live\?url=/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(`${content.baseUrl}live/later.m3u8`);
+  });
+
+  test('a record that arrived while another tab was shown is not used', async ({ page, content, logs }) => {
+    onAir(content, 'stream');
+    const { release, successes, errors } = await openHoldingLiveRecord(page, logs);
+    await liveTab(page).click();
+    await aboutTab(page).click();
+    release();
+    await expect.poll(successes).toBe(1);
+    content.setFault('api/live', { status: 500 });
+    await liveTab(page).click();
+    await expect.poll(errors).toBe(1);
+    await page.getByTestId('live-picture').click();
+    // A frame and a task later: a tap that opens the stream has changed the address by then.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByTestId('live-picture')).toBeVisible();
+  });
+});
+
 test.describe('the live stream page', () => {
   const streamPath = () => `/live?url=${encodeURIComponent(`${env.contentUrl}live/stream.m3u8`)}`;
 
@@ -67,8 +139,7 @@ test.describe('the live stream page', () => {
     await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     await expect(page.getByTestId('waiting-look')).toHaveCount(0);
     const before = await playingTime(page);
-    await page.waitForTimeout(2000);
-    expect(await playingTime(page)).toBeGreaterThan(before + 1);
+    await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(before + 1);
     // No controls on the live picture.
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
     // The playlist is fetched again as the live window slides.

@@ -7,12 +7,11 @@ const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 const video = (page: Page) => page.locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
-/** Playback time read twice, a second apart, must move forward. */
+/** Playback starts, then moves on from where it was. */
 async function expectAdvancing(page: Page) {
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
   const before = await currentTime(page);
-  await page.waitForTimeout(1000);
-  expect(await currentTime(page)).toBeGreaterThan(before);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(before);
 }
 
 test('the promotional video plays with controls and starts again at its end', async ({ page }) => {

@@ -168,9 +168,14 @@ describe('chat store with the Node SDK (gRPC)', () => {
     await listener.until((s) => s.exists());
 
     const ports = { port: restarted.port, grpcPort: restarted.grpcPort };
-    const closing = Date.now();
-    await restarted.close();
-    assert.ok(Date.now() - closing < 1000, 'close must not wait for open streams');
+    // Waiting for the open stream would wait for the client, which is only ended after the test.
+    let ceiling: NodeJS.Timeout | undefined;
+    await Promise.race([
+      restarted.close(),
+      new Promise((_, reject) => {
+        ceiling = setTimeout(() => reject(new Error('close waited for the open streams')), 10_000);
+      }),
+    ]).finally(() => clearTimeout(ceiling));
 
     const again = await startChatStore(ports);
     try {

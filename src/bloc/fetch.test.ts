@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { withContentServer } from '../testing/contentServer';
 import { AppCubit } from './AppCubit';
 import { Cubit } from './Cubit';
@@ -152,9 +154,13 @@ describe('fetch operations', () => {
     cubit.GetAds();
     cubit.close();
     lines = [];
-    await new Promise((r) => setTimeout(r, 400));
-    expect(cubit.liveModel).not.toBeNull();
+    await waitFor(
+      () => {
+        expect(cubit.liveModel).not.toBeNull();
+        expect(lines).toEqual([STARS, expect.any(String), STARS]);
+      },
+      { timeout: 5000 },
+    );
     expect(seen).toEqual([]);
-    expect(lines).toEqual([STARS, expect.any(String), STARS]);
   });
 });

@@ -85,8 +85,11 @@ describe('field types', () => {
     expect(Object.values(item)).toEqual(Array(8).fill(null));
     expect(NewsModel.fromJson(decode('{}')).head).toBeNull();
     expect(MainCategoryModel.fromJson(decode('{}')).categories).toBeNull();
-    const inherited = MainCategoryModel.fromJson(decode('{"name":"x"}'));
-    expect(inherited.category).toBeNull();
+    // Keys of the object's prototype, and a "__proto__" key of the text, are not fields.
+    const inherited = NewsModel.fromJson(Object.create({ head: 'h', body: 'b' }));
+    expect([inherited.head, inherited.body]).toEqual([null, null]);
+    expect(NewsModel.fromJson(decode('{"__proto__": {"head": "h"}}')).head).toBeNull();
+    expect(MainCategoryModel.fromJson(decode('{"name":"x"}')).category).toBeNull();
   });
 });
 

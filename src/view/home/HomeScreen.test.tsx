@@ -24,22 +24,36 @@ function showHome() {
 }
 
 describe('start-up', () => {
-  it('asks for the four kinds in order, waiting until the last answer is in', async () => {
+  const KINDS = ['MainCat', 'Ads', 'News', 'Live'];
+  const changesTo = (kind: string, outcome: string) =>
+    lines.filter(
+      (l) => l.startsWith('onChange') && l.endsWith(`nextState: Instance of 'Get${kind}${outcome}State' }`),
+    );
+
+  it('starts the four kinds in order, waiting until the last answer is in', async () => {
     content.server.setFault('api/live', { delayMs: 1500 });
+    // Passed through, only to see the order the requests were made in (they arrive in any order).
+    const fetched = jest.spyOn(globalThis, 'fetch');
     showHome();
-    await waitFor(() => expect(content.server.requests()).toHaveLength(4));
-    expect(content.server.requests().map((r) => r.path)).toEqual([
+    const loading = lines
+      .filter((l) => l.startsWith('onChange'))
+      .map((l) => /nextState: Instance of '(\w+)'/.exec(l)?.[1]);
+    expect(loading).toEqual(KINDS.map((k) => `Get${k}LoadingState`));
+    expect(fetched.mock.calls.map(([url]) => String(url).slice(content.server.baseUrl.length))).toEqual([
       'api/category',
       'api/adds',
       'api/showallnews/27',
       'api/live',
     ]);
-    // The other three are in; the live answer is still held back.
-    await waitFor(() => expect(lines.filter((l) => /nextState: .*Success/.test(l))).toHaveLength(3));
-    expect(lines.join('\n')).not.toContain('GetLiveSuccessState');
+    // Three answers in, the fourth held back: still the waiting look.
+    await waitFor(() =>
+      expect(KINDS.slice(0, 3).map((k) => changesTo(k, 'Success').length)).toEqual([1, 1, 1]),
+    );
+    expect(changesTo('Live', 'Success')).toEqual([]);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('home-column')).toBeNull();
     expect(await screen.findByTestId('home-column', {}, { timeout: 5000 })).toBeTruthy();
+    expect(changesTo('Live', 'Success')).toHaveLength(1);
     expect(screen.queryByTestId('waiting-look')).toBeNull();
   });
 

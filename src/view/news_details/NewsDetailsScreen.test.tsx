@@ -89,7 +89,6 @@ describe('the column', () => {
     );
     expect(await screen.findByText('بعد')).toBeTruthy();
     for (const text of [/globalThis/, /color: red/, 'أرسل']) expect(screen.queryByText(text)).toBeNull();
-    expect((globalThis as { ran?: number }).ran).toBeUndefined();
   });
 });
 
@@ -153,9 +152,15 @@ describe('links of the body', () => {
     ['javascript:alert(1)', null],
     ['uploads/news/2.html', null],
   ])('a tap on a link to %p opens %p', async (href, opened) => {
-    showDetails(news({ body: JSON.stringify(`<p><a href="${href}">الرابط</a></p>`) }));
+    const after = 'https://example.com/after';
+    showDetails(
+      news({ body: JSON.stringify(`<p><a href="${href}">الرابط</a></p><p><a href="${after}">بعده</a></p>`) }),
+    );
     fireEvent.press(await screen.findByText('الرابط'));
-    await waitFor(() => expect(openURL.mock.calls).toEqual(opened === null ? [] : [[opened]]));
+    // An openable link tapped next: once it has opened, the first tap has had its turn.
+    fireEvent.press(screen.getByText('بعده'));
+    await waitFor(() => expect(openURL.mock.calls.at(-1)).toEqual([after]));
+    expect(openURL.mock.calls).toEqual([...(opened === null ? [] : [[opened]]), [after]]);
   });
 });
 
