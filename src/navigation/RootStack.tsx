@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PageBackground, WaitingLook } from '../ui';
+import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from '../view/all_news/AllNewsScreen';
 import { BottomNavBarScreen } from '../view/bottom_nav_bar/BottomNavBarScreen';
 import { CategoriesPage } from '../view/categories/CategoriesScreen';
@@ -52,6 +53,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+      screenLayout={pageBoundaryLayout}
     >
       <Stack.Screen name="Home" component={BottomNavBarScreen} options={{ title: 'ZANTOR' }} />
       <Stack.Screen name="Categories" component={CategoriesPage} />

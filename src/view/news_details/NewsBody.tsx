@@ -11,6 +11,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { colors, useUnits } from '../../ui';
+import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, embedRenderersProps, EmbedWebView } from './bodyEmbeds';
 
@@ -42,6 +43,8 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 const ignoredDomTags = ['script', 'style', 'form'];
 const renderers = { img: ImageRenderer, ...embedRenderers };
 const renderersProps: Partial<RenderersProps> = { ...embedRenderersProps, a: { onPress: openBodyLink } };
+// Nesting past a bound is flattened before rendering: following it would exhaust the stack.
+const domVisitors = { onDocument: flattenDeepNesting };
 
 /** A news body, laid out whole as blocks of the page's own scrolling column. */
 export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
@@ -54,6 +57,7 @@ export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
       contentWidth={width - 40}
       baseStyle={baseStyle}
       ignoredDomTags={ignoredDomTags}
+      domVisitors={domVisitors}
       renderers={renderers}
       customHTMLElementModels={embedModels}
       renderersProps={renderersProps}
