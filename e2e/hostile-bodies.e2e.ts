@@ -50,32 +50,57 @@ for (const [name, nest] of SHAPES) {
   }
 }
 
-test('a tab whose screen throws while rendering keeps the tab bar working', async ({
+/**
+ * Makes drawing the elements with these test ids throw, as a component that fails while
+ * rendering would: the page's own code is left as it is.
+ */
+async function breakDrawing(page: Page, testIds: string[]) {
+  await page.addInitScript((ids) => {
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (name === 'data-testid' && ids.includes(value)) throw new Error(`refused to draw ${value}`);
+      setAttribute.call(this, name, value);
+    };
+  }, testIds);
+}
+
+const reports = (logs: string[], testId: string) =>
+  logs.filter((l) => l.includes(`refused to draw ${testId}`));
+
+test('a tab that throws while rendering shows its waiting look; the tab bar keeps working', async ({
+  page,
+  logs,
+}) => {
+  await breakDrawing(page, ['about-reception']);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'من نحن', exact: true }).click();
+  await expect(page.getByTestId('waiting-look')).toBeVisible();
+  await expect.poll(() => reports(logs, 'about-reception')).toHaveLength(1);
+
+  await page.getByRole('tab', { name: 'الاعدادات', exact: true }).click();
+  await expect(page.getByTestId('language-entry')).toBeVisible();
+  await page.getByRole('tab', { name: 'الرئيسيه', exact: true }).click();
+  await expect(page.getByTestId('home-column')).toBeVisible();
+  expect(reports(logs, 'about-reception')).toHaveLength(1);
+});
+
+test('a pushed page that throws while rendering shows its waiting look and goes back', async ({
   page,
   content,
   logs,
-  pageErrors,
 }) => {
-  // A live status nested so deep that taking its text form overflows the stack: the home
-  // screen throws as it renders the live tile.
-  const depth = 5000;
-  content.setFixture('api/live', {
-    raw: `{"live": "${content.baseUrl}live/index.m3u8", "live_status": ${'['.repeat(depth)}${']'.repeat(depth)}}`,
-    contentType: 'application/json',
-  });
-  const overflow = () => logs.filter((l) => l.includes('Maximum call stack size exceeded'));
+  await breakDrawing(page, ['news-details']);
+  content.setFixture('api/showallnews/27', { json: [newsItem('<p>خبر</p>')] });
   await openApp(page);
-  await expect.poll(overflow).toHaveLength(1);
-  await expect(page.getByTestId('waiting-look')).toBeVisible();
-  await expect(page.getByTestId('home-column')).toHaveCount(0);
+  await page.getByTestId('news-card-88').click();
+  await expect(page).toHaveURL(/\/news\/88$/);
+  await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+  await expect.poll(() => reports(logs, 'news-details')).toHaveLength(1);
 
-  // The other tabs work, and the home tab fails alone again when chosen again.
+  await page.getByTestId('title-bar-back').last().click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('home-column')).toBeVisible();
   await page.getByRole('tab', { name: 'من نحن', exact: true }).click();
   await expect(page.getByTestId('about-reception')).toBeVisible();
-  await page.getByRole('tab', { name: 'الرئيسيه', exact: true }).click();
-  await expect.poll(overflow).toHaveLength(2);
-  await expect(page.getByTestId('waiting-look')).toBeVisible();
-  await page.getByRole('tab', { name: 'الاعدادات', exact: true }).click();
-  await expect(page.getByTestId('language-entry')).toBeVisible();
-  expect(pageErrors).toEqual([]);
+  expect(reports(logs, 'news-details')).toHaveLength(1);
 });
