@@ -10,8 +10,9 @@ import {
 /**
  * How deep a body's elements may nest before the rest is flattened. Each level costs the
  * renderer several nested components, which React walks recursively: in Chromium a body
- * of nested divs ran out of stack past 672 levels (680 failed), and a phone's JavaScript
- * stack is smaller. Edited news rarely nests past 10, so 32 keeps every real body whole.
+ * of nested divs ran out of stack at 680 levels, and at 48 with its stack cut to an eighth.
+ * A phone's stack may be smaller than a desktop's; edited news rarely nests past 10, so 32
+ * keeps every real body whole.
  */
 export const MAX_BODY_DEPTH = 32;
 
