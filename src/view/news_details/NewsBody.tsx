@@ -13,7 +13,7 @@ import RenderHTML, {
 import { colors, useUnits } from '../../ui';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
-import { embedModels, embedRenderers, embedRenderersProps, EmbedWebView } from './bodyEmbeds';
+import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
 
 /** Pictures of a body go through expo-image, kept in its disk cache. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
@@ -42,7 +42,7 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 // The body is outside input: scripts, styles and forms never reach the page.
 const ignoredDomTags = ['script', 'style', 'form'];
 const renderers = { img: ImageRenderer, ...embedRenderers };
-const renderersProps: Partial<RenderersProps> = { ...embedRenderersProps, a: { onPress: openBodyLink } };
+const renderersProps: Partial<RenderersProps> = { a: { onPress: openBodyLink } };
 // Nesting past a bound is flattened before rendering: following it would exhaust the stack.
 const domVisitors = { onDocument: flattenDeepNesting };
 

@@ -5,7 +5,6 @@ import {
   HTMLContentModel,
   useContentWidth,
   type CustomBlockRenderer,
-  type RenderersProps,
 } from 'react-native-render-html';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
@@ -90,7 +89,5 @@ export const embedModels = {
 };
 
 export const embedRenderers = { iframe: FrameRenderer, video: VideoRenderer, audio: AudioRenderer };
-
-export const embedRenderersProps: Partial<RenderersProps> = {};
 
 export const EmbedWebView = FrameWebView;
