@@ -1,8 +1,8 @@
-import { expectObject, jsonInt, readInt, readText, type JsonObject } from './json';
+import { expectObject, jsonInt, readInt, readText, type JsonInt, type JsonObject } from './json';
 
 export class AdsModel {
   constructor(
-    readonly id: number | null,
+    readonly id: JsonInt | null,
     readonly img: string | null,
     readonly video: string | null,
     readonly createdAt: string | null,

@@ -5,6 +5,7 @@ import {
   readKey,
   readList,
   readText,
+  type JsonInt,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -12,7 +13,7 @@ import {
 /** A sub-category: here "category" must be text, unlike in a main category. */
 export class Categories {
   constructor(
-    readonly id: number | null,
+    readonly id: JsonInt | null,
     readonly name: string | null,
     readonly img: JsonValue,
     readonly category: string | null,
@@ -46,7 +47,7 @@ export class Categories {
 
 export class MainCategoryModel {
   constructor(
-    readonly id: number | null,
+    readonly id: JsonInt | null,
     readonly name: string | null,
     readonly img: JsonValue,
     readonly category: JsonValue,

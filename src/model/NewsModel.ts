@@ -1,15 +1,24 @@
-import { expectObject, jsonInt, readInt, readKey, readText, type JsonObject, type JsonValue } from './json';
+import {
+  expectObject,
+  jsonInt,
+  readInt,
+  readKey,
+  readText,
+  type JsonInt,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export class NewsModel {
   constructor(
-    readonly id: number | null,
+    readonly id: JsonInt | null,
     readonly head: string | null,
     /** HTML text when present. */
     readonly body: JsonValue,
     readonly img: string | null,
     /** Relative path of the video, or null. */
     readonly video: JsonValue,
-    readonly newsCategoryId: number | null,
+    readonly newsCategoryId: JsonInt | null,
     readonly createdAt: string | null,
     readonly updatedAt: string | null,
   ) {}

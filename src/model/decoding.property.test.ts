@@ -70,8 +70,7 @@ const decoders: Record<string, (json: unknown) => { toJson(): JsonValue }> = {
 
 const isObject = (v: unknown): v is Record<string, JsonValue> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
-const isInt = (v: unknown) =>
-  isLosslessNumber(v) && /^-?\d+$/.test(v.value) && Number.isSafeInteger(Number(v.value));
+const isInt = (v: unknown) => isLosslessNumber(v) && /^-?\d+$/.test(v.value);
 const get = (o: Record<string, JsonValue>, k: string) =>
   Object.prototype.hasOwnProperty.call(o, k) ? o[k]! : null;
 
@@ -99,9 +98,15 @@ function expectedJson(table: Table, value: Record<string, JsonValue>): unknown {
   return out;
 }
 
-/** Lossless numbers become their numeric value, so -0 and 0, or 1e2 and 100, compare equal. */
+/**
+ * Lossless numbers become their numeric value, so -0 and 0, or 1e2 and 100, compare equal;
+ * integers become exact decimal text, so a rounded digit shows.
+ */
 function normal(value: unknown): unknown {
-  if (isLosslessNumber(value)) return Number((value as LosslessNumber).value) + 0;
+  if (isLosslessNumber(value)) {
+    const text = (value as LosslessNumber).value;
+    return /^-?\d+$/.test(text) ? BigInt(text).toString() : Number(text) + 0;
+  }
   if (Array.isArray(value)) return value.map(normal);
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, normal(v)]));
@@ -117,6 +122,7 @@ const fieldValue = fc.oneof(
     '-0',
     '1e3',
     '9007199254740993',
+    '-123456789012345678901234567890',
     'null',
     'true',
     '"x"',

@@ -93,6 +93,40 @@ describe('field types', () => {
   });
 });
 
+describe('integers beyond a double', () => {
+  const digits30 = '123456789012345678901234567890';
+
+  it.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['-(2^53 + 1)', '-9007199254740993'],
+    ['30 digits', digits30],
+  ])('%s keeps its exact digits in the record and in toJson', (_name, n) => {
+    const item = NewsModel.fromJson(decode(`{"id": ${n}, "news_category_id": ${n}}`));
+    expect(String(item.id)).toBe(n);
+    expect(String(item.newsCategoryId)).toBe(n);
+    expect(stringify(item.toJson())).toContain(`{"id":${n},`);
+    expect(stringify(item.toJson())).toContain(`"news_category_id":${n},`);
+  });
+
+  it('gives a category id whose text form, as the all-news page asks for it, is exact', () => {
+    const [main] = MainCategoryItemList.fromJson(
+      decode(`[{"id": 9007199254740993, "categories": [{"id": ${digits30}}]}]`) as never,
+    ).items;
+    expect(String(main!.id)).toBe('9007199254740993');
+    expect(`${main!.categories![0]!.id}`).toBe(digits30);
+    expect(stringify(main!.toJson())).toMatch(
+      /^\{"id":9007199254740993,.*"categories":\[\{"id":123456789012345678901234567890,/,
+    );
+  });
+
+  it('keeps numbers for exact ones and still refuses fractions written like integers', () => {
+    expect(NewsModel.fromJson(decode('{"id": 9007199254740991}')).id).toBe(9007199254740991);
+    for (const n of ['9007199254740993.0', '1e30', `${digits30}.5`]) {
+      expect(() => NewsModel.fromJson(decode(`{"id": ${n}}`))).toThrow(DecodeError);
+    }
+  });
+});
+
 describe('lists', () => {
   it.each([['null'], ['1'], ['"x"'], ['[]']])('abandons the whole list for an element %s', (bad) => {
     expect(() => AddsItemList.fromJson(decode(`[{"id":1},${bad}]`) as never)).toThrow(DecodeError);

@@ -140,16 +140,22 @@ export function expectObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
-export function readInt(json: JsonObject, key: string): number | null {
+/**
+ * An integer field: a number while it is exact as one, a bigint beyond 2^53 - 1. Ids are
+ * only ever used as decimal text, and `String` gives the exact digits of either.
+ */
+export type JsonInt = number | bigint;
+
+export function readInt(json: JsonObject, key: string): JsonInt | null {
   const value = readKey(json, key);
   if (value === null) return null;
   if (!isJsonInteger(value)) {
     throw new DecodeError(`type '${typeNameOf(value)}' is not a subtype of type 'int?' of '${key}'`);
   }
   const n = Number(value.value);
-  // Refused rather than silently rounded: an id must stay the id the server sent.
-  if (!Number.isSafeInteger(n)) throw new DecodeError(`integer ${value.value} of '${key}' is out of range`);
-  return n === 0 ? 0 : n;
+  if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+  // Beyond a double's exact range: rounding would turn one id into another.
+  return BigInt(value.value);
 }
 
 export function readText(json: JsonObject, key: string): string | null {
@@ -193,7 +199,7 @@ export function textForm(value: JsonValue | undefined): string {
     .join(', ')}}`;
 }
 
-/** An integer field back as a JSON number. */
-export function jsonInt(value: number | null): JsonValue {
+/** An integer field back as a JSON number, with its exact digits. */
+export function jsonInt(value: JsonInt | null): JsonValue {
   return value === null ? null : new LosslessNumber(String(value));
 }

@@ -3,6 +3,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PageBackground, WaitingLook } from '../ui';
+import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from './all_news/AllNewsScreen';
 import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
 import { CategoriesPage } from './categories/CategoriesScreen';
@@ -52,6 +53,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+      screenLayout={pageBoundaryLayout}
     >
       <Stack.Screen name="Home" component={BottomNavBarScreen} options={{ title: 'ZANTOR' }} />
       <Stack.Screen name="Categories" component={CategoriesPage} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { colors, TouchTarget, useUnits } from '../../ui';
+import { PageErrorBoundary } from '../../ui/PageErrorBoundary';
 import { AboutScreen } from '../about/AboutScreen';
 import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -49,7 +50,7 @@ export function BottomNavBarScreen() {
     <View style={styles.page}>
       {/* Keyed by tab: leaving a tab unmounts its screen, so coming back starts it afresh. */}
       <View key={currentIndex} style={styles.body}>
-        {getScreen()}
+        <PageErrorBoundary>{getScreen()}</PageErrorBoundary>
       </View>
       <View role="tablist" style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}>
         {TABS.map((tab, index) => {

@@ -11,8 +11,9 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { colors, useUnits } from '../../ui';
+import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
-import { embedModels, embedRenderers, embedRenderersProps, EmbedWebView } from './bodyEmbeds';
+import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
 
 /** Pictures of a body go through expo-image, kept in its disk cache. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
@@ -41,7 +42,9 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 // The body is outside input: scripts, styles and forms never reach the page.
 const ignoredDomTags = ['script', 'style', 'form'];
 const renderers = { img: ImageRenderer, ...embedRenderers };
-const renderersProps: Partial<RenderersProps> = { ...embedRenderersProps, a: { onPress: openBodyLink } };
+const renderersProps: Partial<RenderersProps> = { a: { onPress: openBodyLink } };
+// Nesting past a bound is flattened before rendering: following it would exhaust the stack.
+const domVisitors = { onDocument: flattenDeepNesting };
 
 /** A news body, laid out whole as blocks of the page's own scrolling column. */
 export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
@@ -54,6 +57,7 @@ export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
       contentWidth={width - 40}
       baseStyle={baseStyle}
       ignoredDomTags={ignoredDomTags}
+      domVisitors={domVisitors}
       renderers={renderers}
       customHTMLElementModels={embedModels}
       renderersProps={renderersProps}

@@ -13,13 +13,8 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-// The web view is native too; this one shows what it was asked to load.
-jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  const WebView = (props: object) => createElement(View, { testID: 'web-view', webViewProps: props });
-  return { __esModule: true, default: WebView, WebView };
-});
+// Frames of the body have their own tests (bodyEmbeds.test.tsx), with the web view's native module.
+jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
 
 const BASE = contentBaseUrl();
 
@@ -89,21 +84,6 @@ describe('the column', () => {
     );
     expect(await screen.findByText('بعد')).toBeTruthy();
     for (const text of [/globalThis/, /color: red/, 'أرسل']) expect(screen.queryByText(text)).toBeNull();
-  });
-});
-
-describe('embedded frames', () => {
-  it('show web pages in a web view that opens no windows and no local files', async () => {
-    showDetails(
-      news({
-        body: JSON.stringify('<iframe src="https://example.com/embed" width="400" height="200"></iframe>'),
-      }),
-    );
-    const props = (await screen.findByTestId('web-view')).props.webViewProps;
-    expect(props.source).toEqual({ uri: 'https://example.com/embed' });
-    expect(props.originWhitelist).toEqual(['http://*', 'https://*']);
-    expect(props.setSupportMultipleWindows).toBe(false);
-    expect(props.allowFileAccess).toBe(false);
   });
 });
 

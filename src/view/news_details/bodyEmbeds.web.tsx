@@ -3,7 +3,6 @@ import {
   HTMLContentModel,
   useContentWidth,
   type CustomBlockRenderer,
-  type RenderersProps,
 } from 'react-native-render-html';
 
 import { isFrameAddress } from './bodyLinks';
@@ -53,7 +52,5 @@ export const embedModels = {
 };
 
 export const embedRenderers = { iframe: FrameRenderer, video: VideoRenderer, audio: AudioRenderer };
-
-export const embedRenderersProps: Partial<RenderersProps> = {};
 
 export const EmbedWebView = undefined;
