@@ -12,6 +12,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'server/media/*', 'bench/out/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'functions/lib/*',
+      'server/media/*',
+      'bench/out/*',
+      'test-results/*',
+    ],
   },
 ]);

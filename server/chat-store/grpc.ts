@@ -91,12 +91,11 @@ export async function startGrpc(
   server.addService(definition(), {
     Listen: (call: Duplex) => bidi(call, new ListenSession(store, write(call))),
     Write: (call: Duplex) => bidi(call, new rpc.WriteSession(store, write(call))),
+    // What the admin SDK's transactions use (the chat's trimmer); other RPCs answer UNIMPLEMENTED.
     Commit: unary((req) => rpc.commit(store, req)),
-    GetDocument: unary((req) => rpc.getDocument(store, req)),
-    BeginTransaction: unary(() => rpc.beginTransaction()),
-    Rollback: unary(() => ({})),
+    BeginTransaction: unary(() => rpc.beginTransaction(store)),
+    Rollback: unary((req) => rpc.rollback(store, req)),
     BatchGetDocuments: serverStream((req) => rpc.batchGet(store, req)),
-    RunQuery: serverStream((req) => rpc.runQuery(store, req)),
   });
   const boundPort = await new Promise<number>((resolve, reject) =>
     server.bindAsync(`${host}:${port}`, grpc.ServerCredentials.createInsecure(), (err, p) =>
