@@ -121,7 +121,14 @@ describe('trimChat on the chat store', () => {
       }
       appending = false;
     })();
-    while (appending) raced = (await trimChat(db)).attempts > 1 || raced;
+    while (appending) {
+      // A run that lost every attempt to appends wrote nothing, and counts as a race too.
+      const attempts = await trimChat(db).then(
+        (r) => r.attempts,
+        (e: { code?: number }) => (e.code === 10 ? Infinity : Promise.reject(e)),
+      );
+      raced ||= attempts > 1;
+    }
     await appends;
     assert.ok(raced, 'a trim and an append overlapped');
     await trimChat(db);

@@ -4,6 +4,12 @@ import { trimList } from './trim';
 
 export const CHAT_DOCUMENT = 'chat/message';
 
+/**
+ * A run that still loses to appends gives up: the document is only a little over the bound,
+ * and the next append runs the trigger again.
+ */
+const MAX_ATTEMPTS = 10;
+
 export interface TrimResult {
   /** Elements before and after; equal when nothing was written. */
   before: number;
@@ -22,13 +28,16 @@ export async function trimChat(
   ref: DocumentReference = db.doc(CHAT_DOCUMENT),
 ): Promise<TrimResult> {
   let attempts = 0;
-  const { before, after } = await db.runTransaction(async (tx) => {
-    attempts++;
-    const list: unknown = (await tx.get(ref)).get('list');
-    if (!Array.isArray(list)) return { before: 0, after: 0 };
-    const kept = trimList(list);
-    if (kept !== list) tx.update(ref, { list: kept });
-    return { before: list.length, after: kept.length };
-  });
+  const { before, after } = await db.runTransaction(
+    async (tx) => {
+      attempts++;
+      const list: unknown = (await tx.get(ref)).get('list');
+      if (!Array.isArray(list)) return { before: 0, after: 0 };
+      const kept = trimList(list);
+      if (kept !== list) tx.update(ref, { list: kept });
+      return { before: list.length, after: kept.length };
+    },
+    { maxAttempts: MAX_ATTEMPTS },
+  );
   return { before, after, attempts };
 }

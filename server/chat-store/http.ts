@@ -3,6 +3,7 @@ import { type IncomingMessage, type ServerResponse, createServer } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { RpcError, asRpcError } from './errors';
+import { MAX_REQUEST_BYTES } from './limits';
 import { type DocumentStore, isDocumentPath } from './store';
 import { WebChannelServer } from './webchannel';
 
@@ -12,9 +13,6 @@ export interface Control {
   deleteDocument(path: string): void;
   getDocument(path: string): Record<string, unknown> | undefined;
 }
-
-/** Largest request body read; the largest real write (a 1 MiB document, form-encoded) fits. */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
   // Credentialed XHRs (the SDK uses them) need the exact origin, not '*'.
@@ -44,7 +42,7 @@ function json(res: ServerResponse, status: number, body: unknown): void {
 class BodyTooLarge extends Error {}
 
 /** Reads a body of at most `limit` bytes; a larger one is refused as soon as it is seen. */
-function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+function readBody(req: IncomingMessage, limit = MAX_REQUEST_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
@@ -128,7 +126,7 @@ export async function startHttp(
         if (e instanceof BodyTooLarge) {
           if (!res.headersSent)
             res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close' });
-          return void res.end(JSON.stringify({ error: `request body over ${MAX_BODY_BYTES} bytes` }));
+          return void res.end(JSON.stringify({ error: `request body over ${MAX_REQUEST_BYTES} bytes` }));
         }
         const err = e instanceof SyntaxError ? new RpcError('INVALID_ARGUMENT', e.message) : asRpcError(e);
         if (!res.headersSent) json(res, err.httpStatus, err.toJson());

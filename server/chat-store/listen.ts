@@ -1,9 +1,13 @@
 // Transport-independent Listen stream: turns ListenRequests and store changes
 // into ListenResponses (proto3 JSON), for both gRPC and WebChannel.
+import { DocumentChangeResponse } from './encoded';
 import { RpcError } from './errors';
-import { type Change, type DocumentStore, type StoredDocument, isDocumentPath, pathFromName } from './store';
+import { type Change, type DocumentStore, isDocumentPath, pathFromName } from './store';
 
 type Json = Record<string, unknown>;
+
+/** A ListenResponse: plain proto3 JSON, or a document change encoded once for all listeners. */
+export type ListenResponse = Json | DocumentChangeResponse;
 
 interface ListenTarget {
   targetId: number;
@@ -61,7 +65,7 @@ export class ListenSession {
 
   constructor(
     private store: DocumentStore,
-    private send: (response: Json) => void,
+    private send: (response: ListenResponse) => void,
   ) {
     this.unsubscribe = store.subscribe((changes, readTime) => this.onChanges(changes, readTime));
   }
@@ -78,15 +82,6 @@ export class ListenSession {
       this.targets.delete(req.removeTarget);
       this.send({ targetChange: { targetChangeType: 'REMOVE', targetIds: [req.removeTarget] } });
     }
-  }
-
-  private documentJson(doc: StoredDocument): Json {
-    return {
-      name: `${this.database}/documents/${doc.path}`,
-      fields: doc.fields,
-      createTime: doc.createTime,
-      updateTime: doc.updateTime,
-    };
   }
 
   private addTarget(add: AddTarget): void {
@@ -108,7 +103,7 @@ export class ListenSession {
     for (const doc of this.store.all()) {
       if (!matches(target, doc.path)) continue;
       target.sent.add(doc.path);
-      this.send({ documentChange: { document: this.documentJson(doc), targetIds: [targetId] } });
+      this.send(new DocumentChangeResponse(this.database, doc, [targetId]));
     }
     for (const path of target.paths ?? []) {
       if (target.sent.has(path) || !isDocumentPath(path)) continue;
@@ -142,7 +137,7 @@ export class ListenSession {
       const removedTargetIds = leaving.map((t) => t.targetId);
       if (doc && matching.length) {
         const targetIds = matching.map((t) => t.targetId);
-        this.send({ documentChange: { document: this.documentJson(doc), targetIds, removedTargetIds } });
+        this.send(new DocumentChangeResponse(this.database, doc, targetIds, removedTargetIds));
       } else if (removedTargetIds.length) {
         const kind = doc ? 'documentRemove' : 'documentDelete';
         this.send({ [kind]: { document: name, removedTargetIds, readTime } });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DocumentChangeResponse } from './encoded';
 import { ListenSession } from './listen';
 import { type ChatStore, startChatStore } from './server';
 import { DocumentStore, type WriteJson } from './store';
@@ -83,7 +84,11 @@ test('a listen target receives each change once, then a consistent-snapshot mark
   const store = new DocumentStore();
   store.commit([{ update: { name: name('chat/message'), fields: {} } }]);
   const responses: Record<string, unknown>[] = [];
-  const session = new ListenSession(store, (r) => responses.push(r));
+  const session = new ListenSession(store, (r) =>
+    responses.push(
+      r instanceof DocumentChangeResponse ? (JSON.parse(r.json()) as Record<string, unknown>) : r,
+    ),
+  );
   session.handle({
     database: DB,
     addTarget: { targetId: 2, documents: { documents: [name('chat/message')] } },
