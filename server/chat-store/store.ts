@@ -7,6 +7,8 @@ import {
   type Value,
   NULL,
   arrayValues,
+  checkFields,
+  checkValue,
   documentSize,
   formatTimestamp,
   kindOf,
@@ -140,6 +142,16 @@ function checkPrecondition(
 /** Who wrote: a client over a transport, the control API, or the store's own trimming. */
 export type Origin = 'client' | 'control' | 'trim';
 
+function checkWrite(w: WriteJson): void {
+  if (w.update?.fields) checkFields(w.update.fields);
+  for (const t of [...(w.updateTransforms ?? []), ...(w.transform?.fieldTransforms ?? [])]) {
+    const operands = [t.increment, t.maximum, t.minimum].filter((v) => v !== undefined);
+    for (const v of operands) checkValue(v);
+    for (const v of [...(t.appendMissingElements?.values ?? []), ...(t.removeAllFromArray?.values ?? [])])
+      checkValue({ arrayValue: { values: [v] } });
+  }
+}
+
 type ChangeListener = (changes: Change[], readTime: string, origin: Origin) => void;
 
 /** Open transactions kept at most; the oldest is forgotten first (its commit then aborts). */
@@ -220,6 +232,7 @@ export class DocumentStore {
         staged.set(path, undefined);
         return { updateTime: commitTime };
       }
+      checkWrite(w);
       let fields = prev?.fields ?? {};
       if (w.update && !w.updateMask) fields = w.update.fields ?? {};
       for (const fieldPath of w.update ? (w.updateMask?.fieldPaths ?? []) : []) {
