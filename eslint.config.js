@@ -18,6 +18,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/testing/*'] }] },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'server/media/*', 'bench/out/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'functions/lib/*',
+      'server/media/*',
+      'bench/out/*',
+      'test-results/*',
+    ],
   },
 ]);

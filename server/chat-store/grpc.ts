@@ -1,14 +1,23 @@
 // gRPC transport (used by the SDK's Node build).
+import { constants as http2, type ServerHttp2Stream } from 'node:http2';
+
 import * as grpc from '@grpc/grpc-js';
 
+import { DocumentChangeResponse } from './encoded';
 import { asRpcError } from './errors';
-import { ListenSession } from './listen';
+import { MAX_REQUEST_BYTES, MAX_UNREAD_BYTES } from './limits';
+import { type ListenResponse, ListenSession } from './listen';
 import { decoder, encoder, firestoreService } from './proto-json';
 import * as rpc from './rpc';
 import type { DocumentStore } from './store';
 
 type Json = Record<string, unknown>;
-type Duplex = grpc.ServerDuplexStream<Json, Json>;
+type Duplex = grpc.ServerDuplexStream<Json, ListenResponse>;
+
+/** Document changes arrive encoded already; everything else is encoded here. */
+function serializer(encode: (json: Json) => Buffer): (value: Json | DocumentChangeResponse) => Buffer {
+  return (value) => (value instanceof DocumentChangeResponse ? value.proto() : encode(value));
+}
 
 function definition(): grpc.ServiceDefinition {
   const def: Record<string, grpc.MethodDefinition<Json, Json>> = {};
@@ -20,7 +29,7 @@ function definition(): grpc.ServiceDefinition {
       responseStream: !!method.responseStream,
       requestSerialize: encoder(method.resolvedRequestType!.fullName.slice(1)),
       requestDeserialize: decoder(method.resolvedRequestType!.fullName.slice(1)),
-      responseSerialize: encoder(method.resolvedResponseType!.fullName.slice(1)),
+      responseSerialize: serializer(encoder(method.resolvedResponseType!.fullName.slice(1))),
       responseDeserialize: decoder(method.resolvedResponseType!.fullName.slice(1)),
       originalName: method.name,
     };
@@ -33,14 +42,43 @@ function fail(call: Duplex | grpc.ServerWritableStream<Json, Json>, e: unknown):
   call.emit('error', { code: err.code, details: err.message });
 }
 
+/**
+ * Writes responses to a stream, counting the bytes the client has not taken yet. Past the
+ * bound the client has stopped reading: the stream is reset, which frees what it holds.
+ */
+function boundedWriter(call: Duplex, onDrop: () => void): (res: ListenResponse) => void {
+  let unread = 0;
+  let dropped = false;
+  return (res) => {
+    if (dropped) return;
+    const size = res instanceof DocumentChangeResponse ? res.proto().length : 64;
+    unread += size;
+    if (unread > MAX_UNREAD_BYTES) {
+      dropped = true;
+      onDrop();
+      call.emit('error', { code: grpc.status.RESOURCE_EXHAUSTED, details: 'client is not reading' });
+      // No public way to reset a server stream; the status alone would wait behind the data.
+      (call as unknown as { call?: { stream?: ServerHttp2Stream } }).call?.stream?.close(
+        http2.NGHTTP2_CANCEL,
+      );
+      return;
+    }
+    call.write(res, () => (unread -= size));
+  };
+}
+
 /** Runs a session over a bidi call; a handler error ends the stream with its status. */
-function bidi(call: Duplex, session: { handle(req: Json): void; close?(): void }): void {
+function bidi(
+  call: Duplex,
+  open: (send: (res: ListenResponse) => void) => { handle(req: Json): void; close?(): void },
+): void {
   let ended = false;
   const finish = () => {
     if (ended) return;
     ended = true;
     session.close?.();
   };
+  const session = open(boundedWriter(call, finish));
   call.on('data', (req: Json) => {
     if (ended) return;
     try {
@@ -86,17 +124,15 @@ export async function startGrpc(
   host: string,
   port: number,
 ): Promise<{ port: number; close(): Promise<void> }> {
-  const server = new grpc.Server();
-  const write = (call: Duplex) => (res: Json) => call.write(res);
+  const server = new grpc.Server({ 'grpc.max_receive_message_length': MAX_REQUEST_BYTES });
   server.addService(definition(), {
-    Listen: (call: Duplex) => bidi(call, new ListenSession(store, write(call))),
-    Write: (call: Duplex) => bidi(call, new rpc.WriteSession(store, write(call))),
+    Listen: (call: Duplex) => bidi(call, (send) => new ListenSession(store, send)),
+    Write: (call: Duplex) => bidi(call, (send) => new rpc.WriteSession(store, send)),
+    // What the admin SDK's transactions use (the chat's trimmer); other RPCs answer UNIMPLEMENTED.
     Commit: unary((req) => rpc.commit(store, req)),
-    GetDocument: unary((req) => rpc.getDocument(store, req)),
-    BeginTransaction: unary(() => rpc.beginTransaction()),
-    Rollback: unary(() => ({})),
+    BeginTransaction: unary(() => rpc.beginTransaction(store)),
+    Rollback: unary((req) => rpc.rollback(store, req)),
     BatchGetDocuments: serverStream((req) => rpc.batchGet(store, req)),
-    RunQuery: serverStream((req) => rpc.runQuery(store, req)),
   });
   const boundPort = await new Promise<number>((resolve, reject) =>
     server.bindAsync(`${host}:${port}`, grpc.ServerCredentials.createInsecure(), (err, p) =>

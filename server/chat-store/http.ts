@@ -1,10 +1,9 @@
-// HTTP port: WebChannel streams, the REST calls the web SDK makes for
-// transactions, and the /__control/ API for tests.
+// HTTP port: WebChannel streams for browsers and phones, and the /__control/ API for tests.
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { RpcError, asRpcError } from './errors';
-import * as rpc from './rpc';
+import { MAX_REQUEST_BYTES } from './limits';
 import { type DocumentStore, isDocumentPath } from './store';
 import { WebChannelServer } from './webchannel';
 
@@ -23,15 +22,15 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
 }
 
+// No Access-Control-Allow-Private-Network: the app reaches the store from a loopback
+// origin, which needs none, and a public page must not be let in.
 function preflight(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ??
       'Content-Type, X-Goog-Api-Client, X-Firebase-GMPID, X-Goog-Request-Params, X-Firebase-Client, Authorization',
   );
-  if (req.headers['access-control-request-private-network'])
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
   res.setHeader('Access-Control-Max-Age', '600');
   res.writeHead(204).end();
 }
@@ -40,39 +39,40 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+class BodyTooLarge extends Error {}
+
+/** Reads a body of at most `limit` bytes; a larger one is refused as soon as it is seen. */
+function readBody(req: IncomingMessage, limit = MAX_REQUEST_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      chunks.length = 0;
+      // Drained and dropped from here on, so the client still reads the 413.
+      req.off('data', onData);
+      req.resume();
+      reject(new BodyTooLarge());
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-const CHANNEL = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
-const REST = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents(?:\/.*)?:(\w+)$/;
-
-function restCall(
-  store: DocumentStore,
-  database: string,
-  method: string,
-  body: Record<string, unknown>,
-): unknown {
-  switch (method) {
-    case 'commit':
-      return rpc.commit(store, body);
-    case 'batchGet':
-      return rpc.batchGet(store, { database, ...body });
-    case 'beginTransaction':
-      return rpc.beginTransaction();
-    case 'rollback':
-      return {};
-    case 'runQuery':
-      return rpc.runQuery(store, { parent: `${database}/documents`, ...body });
-    default:
-      throw new RpcError('UNIMPLEMENTED', `${method} is not supported by the local chat store`);
-  }
+/**
+ * The control API answers only pages of the store's own origin (and tools that send no
+ * Origin), and only under its own host name, so no other page can reset or rewrite the chat.
+ */
+function fromOwnOrigin(req: IncomingMessage, ownHosts: Set<string>): boolean {
+  const { origin, host } = req.headers;
+  if (!host || !ownHosts.has(host)) return false;
+  return origin === undefined || (origin.startsWith('http://') && ownHosts.has(origin.slice(7)));
 }
+
+const CHANNEL = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
 
 function control(ctl: Control, req: IncomingMessage, res: ServerResponse, path: string, body: string): void {
   if (path === 'reset' && req.method === 'POST') {
@@ -107,23 +107,27 @@ export async function startHttp(
   keepAliveMs?: number,
 ): Promise<{ port: number; close(): Promise<void> }> {
   const channels = new WebChannelServer(store, keepAliveMs);
+  const ownHosts = new Set<string>();
   const server = createServer((req, res) => {
-    cors(req, res);
-    if (req.method === 'OPTIONS') return preflight(req, res);
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const isControl = url.pathname.startsWith('/__control/');
+    if (isControl && !fromOwnOrigin(req, ownHosts))
+      return json(res, 403, { error: 'the control API answers only its own origin' });
+    if (!isControl) cors(req, res);
+    if (req.method === 'OPTIONS') return isControl ? json(res, 405, {}) : preflight(req, res);
     readBody(req)
       .then((body) => {
         const channel = CHANNEL.exec(url.pathname);
         if (channel) return channels.handle(channel[1] as 'Listen' | 'Write', req, res, url, body);
-        if (url.pathname.startsWith('/__control/'))
-          return control(ctl, req, res, url.pathname.slice(11), body);
-        const rest = REST.exec(decodeURIComponent(url.pathname));
-        if (rest && req.method === 'POST') {
-          return json(res, 200, restCall(store, rest[1]!, rest[2]!, JSON.parse(body || '{}')));
-        }
+        if (isControl) return control(ctl, req, res, url.pathname.slice(11), body);
         json(res, 404, { error: `no route for ${req.method} ${url.pathname}` });
       })
       .catch((e: unknown) => {
+        if (e instanceof BodyTooLarge) {
+          if (!res.headersSent)
+            res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close' });
+          return void res.end(JSON.stringify({ error: `request body over ${MAX_REQUEST_BYTES} bytes` }));
+        }
         const err = e instanceof SyntaxError ? new RpcError('INVALID_ARGUMENT', e.message) : asRpcError(e);
         if (!res.headersSent) json(res, err.httpStatus, err.toJson());
         else res.destroy();
@@ -133,8 +137,10 @@ export async function startHttp(
     server.once('error', reject);
     server.listen(port, host, () => resolve());
   });
+  const boundPort = (server.address() as AddressInfo).port;
+  for (const name of [host, host === '127.0.0.1' ? 'localhost' : host]) ownHosts.add(`${name}:${boundPort}`);
   return {
-    port: (server.address() as AddressInfo).port,
+    port: boundPort,
     close: () =>
       new Promise<void>((resolve) => {
         channels.closeAll();

@@ -1,16 +1,18 @@
 // Transport-independent Listen stream: turns ListenRequests and store changes
 // into ListenResponses (proto3 JSON), for both gRPC and WebChannel.
+import { DocumentChangeResponse } from './encoded';
 import { RpcError } from './errors';
-import { type Change, type DocumentStore, type StoredDocument, isDocumentPath, pathFromName } from './store';
+import { type Change, type DocumentStore, pathFromName } from './store';
 
 type Json = Record<string, unknown>;
 
+/** A ListenResponse: plain proto3 JSON, or a document change encoded once for all listeners. */
+export type ListenResponse = Json | DocumentChangeResponse;
+
+/** Document targets only: the SDKs' document listeners are the store's only clients. */
 interface ListenTarget {
   targetId: number;
-  /** Document paths for a documents target. */
-  paths?: Set<string>;
-  /** Collection query: parent path ('' for root) and collection id. */
-  query?: { parent: string; collectionId: string; allDescendants: boolean };
+  paths: Set<string>;
   /** Paths currently reported to the client as part of the target. */
   sent: Set<string>;
 }
@@ -18,10 +20,6 @@ interface ListenTarget {
 interface AddTarget {
   targetId?: number;
   documents?: { documents?: string[] };
-  query?: {
-    parent?: string;
-    structuredQuery?: { from?: { collectionId?: string; allDescendants?: boolean }[] };
-  };
   resumeToken?: string;
   readTime?: string;
 }
@@ -37,23 +35,6 @@ function resumeToken(): string {
   return Buffer.from(`rt${++tokenCounter}`).toString('base64');
 }
 
-function parentPath(parent: string): string {
-  const m = /^projects\/[^/]+\/databases\/[^/]+\/documents(?:\/(.*))?$/.exec(parent);
-  if (!m) throw new RpcError('INVALID_ARGUMENT', `invalid parent: ${parent}`);
-  return m[1] ?? '';
-}
-
-function matches(t: ListenTarget, path: string): boolean {
-  if (t.paths) return t.paths.has(path);
-  const q = t.query!;
-  const segments = path.split('/');
-  const collection = segments[segments.length - 2];
-  const parent = segments.slice(0, -2).join('/');
-  if (collection !== q.collectionId) return false;
-  if (!q.allDescendants) return parent === q.parent;
-  return q.parent === '' || parent === q.parent || parent.startsWith(`${q.parent}/`);
-}
-
 export class ListenSession {
   private targets = new Map<number, ListenTarget>();
   private database = '';
@@ -61,7 +42,7 @@ export class ListenSession {
 
   constructor(
     private store: DocumentStore,
-    private send: (response: Json) => void,
+    private send: (response: ListenResponse) => void,
   ) {
     this.unsubscribe = store.subscribe((changes, readTime) => this.onChanges(changes, readTime));
   }
@@ -80,45 +61,24 @@ export class ListenSession {
     }
   }
 
-  private documentJson(doc: StoredDocument): Json {
-    return {
-      name: `${this.database}/documents/${doc.path}`,
-      fields: doc.fields,
-      createTime: doc.createTime,
-      updateTime: doc.updateTime,
-    };
-  }
-
   private addTarget(add: AddTarget): void {
     const targetId = add.targetId ?? 0;
-    const target: ListenTarget = { targetId, sent: new Set() };
-    if (add.documents) {
-      target.paths = new Set((add.documents.documents ?? []).map(pathFromName));
-    } else if (add.query) {
-      const from = add.query.structuredQuery?.from?.[0];
-      if (!from?.collectionId) throw new RpcError('INVALID_ARGUMENT', 'query needs a collection');
-      const parent = parentPath(add.query.parent ?? '');
-      target.query = { parent, collectionId: from.collectionId, allDescendants: !!from.allDescendants };
-    } else {
-      throw new RpcError('INVALID_ARGUMENT', 'unsupported target');
-    }
+    if (!add.documents) throw new RpcError('INVALID_ARGUMENT', 'only document targets are served');
+    const paths = new Set((add.documents.documents ?? []).map(pathFromName));
+    const target: ListenTarget = { targetId, paths, sent: new Set() };
     this.targets.set(targetId, target);
     const readTime = this.store.now();
     this.send({ targetChange: { targetChangeType: 'ADD', targetIds: [targetId] } });
-    for (const doc of this.store.all()) {
-      if (!matches(target, doc.path)) continue;
-      target.sent.add(doc.path);
-      this.send({ documentChange: { document: this.documentJson(doc), targetIds: [targetId] } });
-    }
-    for (const path of target.paths ?? []) {
-      if (target.sent.has(path) || !isDocumentPath(path)) continue;
-      // Explicit deletes so a resumed target drops documents removed meanwhile.
-      const name = `${this.database}/documents/${path}`;
-      this.send({ documentDelete: { document: name, removedTargetIds: [targetId], readTime } });
-    }
-    if (target.query && (add.resumeToken || add.readTime)) {
-      // The client compares this with its cached count and re-queries on mismatch.
-      this.send({ filter: { targetId, count: target.sent.size } });
+    for (const path of paths) {
+      const doc = this.store.get(path);
+      if (doc) {
+        target.sent.add(path);
+        this.send(new DocumentChangeResponse(this.database, doc, [targetId]));
+      } else {
+        // Explicit deletes so a resumed target drops documents removed meanwhile.
+        const name = `${this.database}/documents/${path}`;
+        this.send({ documentDelete: { document: name, removedTargetIds: [targetId], readTime } });
+      }
     }
     const token = resumeToken();
     this.send({
@@ -134,7 +94,7 @@ export class ListenSession {
     let sentAny = false;
     for (const { path, doc } of changes) {
       const targets = [...this.targets.values()];
-      const matching = doc ? targets.filter((t) => matches(t, path)) : [];
+      const matching = doc ? targets.filter((t) => t.paths.has(path)) : [];
       const leaving = targets.filter((t) => t.sent.has(path) && !matching.includes(t));
       const name = `${this.database}/documents/${path}`;
       for (const t of matching) t.sent.add(path);
@@ -142,10 +102,9 @@ export class ListenSession {
       const removedTargetIds = leaving.map((t) => t.targetId);
       if (doc && matching.length) {
         const targetIds = matching.map((t) => t.targetId);
-        this.send({ documentChange: { document: this.documentJson(doc), targetIds, removedTargetIds } });
+        this.send(new DocumentChangeResponse(this.database, doc, targetIds, removedTargetIds));
       } else if (removedTargetIds.length) {
-        const kind = doc ? 'documentRemove' : 'documentDelete';
-        this.send({ [kind]: { document: name, removedTargetIds, readTime } });
+        this.send({ documentDelete: { document: name, removedTargetIds, readTime } });
       } else continue;
       sentAny = true;
     }

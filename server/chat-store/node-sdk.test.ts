@@ -15,6 +15,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { MAX_MESSAGES } from '../../functions/src/trim';
 import { type ChatStore, startChatStore } from './server';
 import { closeClients, connectClient, messagesOf, sleep, watch } from './testing/sdk';
 
@@ -152,12 +153,17 @@ describe('chat store with the Node SDK (gRPC)', () => {
     test('documents over 1 MiB are rejected with invalid-argument', async () => {
       await rejectsWith(setDoc(ref(), { blob: 'x'.repeat(1024 * 1024) }), 'invalid-argument');
       assert.equal(store.getDocument('profiles/p1'), undefined);
+    });
 
-      // A busy chat must still fit: 20,000 short messages, then one more.
+    test('a client append to a long chat is followed by the trim to the newest messages', async () => {
       const list = Array.from({ length: 20_000 }, (_, i) => ({ message: `message number ${i}` }));
       store.setDocument('chat/message', { list });
+      const viewer = watch(doc(connectClient(store), 'chat/message'));
       await updateDoc(doc(db, 'chat/message'), { list: arrayUnion({ message: 'and one more' }) });
-      assert.equal((store.getDocument('chat/message')?.list as unknown[]).length, 20_001);
+      const trimmed = await viewer.until((s) => messagesOf(s).length === MAX_MESSAGES);
+      const expected = [...list.slice(-(MAX_MESSAGES - 1)).map((m) => m.message), 'and one more'];
+      assert.deepEqual(messagesOf(trimmed), expected);
+      assert.deepEqual(store.getDocument('chat/message'), { list: expected.map((message) => ({ message })) });
     });
   });
 

@@ -58,48 +58,37 @@ export class WriteSession {
   }
 }
 
-export function commit(store: DocumentStore, req: { writes?: WriteJson[] }): Json {
-  const { commitTime, writeResults } = store.commit(req.writes ?? []);
+export function commit(store: DocumentStore, req: { writes?: WriteJson[]; transaction?: string }): Json {
+  const { commitTime, writeResults } = store.commit(req.writes ?? [], 'client', req.transaction || undefined);
   return { writeResults, commitTime };
 }
 
-export function batchGet(store: DocumentStore, req: { database?: string; documents?: string[] }): Json[] {
+interface BatchGetJson {
+  database?: string;
+  documents?: string[];
+  transaction?: string;
+  newTransaction?: unknown;
+}
+
+/** Reads documents, in a transaction when asked (a new one's id goes back with the first result). */
+export function batchGet(store: DocumentStore, req: BatchGetJson): Json[] {
+  const transaction = req.newTransaction ? store.beginTransaction() : req.transaction || undefined;
   const readTime = store.now();
-  return (req.documents ?? []).map((name) => {
-    const doc = store.get(pathFromName(name));
+  const results = (req.documents ?? []).map((name): Json => {
+    const path = pathFromName(name);
+    const doc = transaction ? store.readInTransaction(transaction, path) : store.get(path);
     const database = req.database ?? databaseOf(name);
     return doc ? { found: documentJson(database, doc), readTime } : { missing: name, readTime };
   });
+  if (req.newTransaction) results.unshift({ transaction, readTime });
+  return results;
 }
 
-export function getDocument(store: DocumentStore, req: { name?: string }): Json {
-  const name = req.name ?? '';
-  const doc = store.get(pathFromName(name));
-  if (!doc) throw new RpcError('NOT_FOUND', `no entity: ${name}`);
-  return documentJson(databaseOf(name), doc);
+export function beginTransaction(store: DocumentStore): Json {
+  return { transaction: store.beginTransaction() };
 }
 
-/** Transactions are not isolated here; ids only need to round-trip. */
-export function beginTransaction(): Json {
-  return { transaction: Buffer.from(randomUUID()).toString('base64') };
-}
-
-/** Collection scan without filters or ordering; enough for dev tooling. */
-export function runQuery(
-  store: DocumentStore,
-  req: { parent?: string; structuredQuery?: { from?: { collectionId?: string }[] } },
-): Json[] {
-  const parent = req.parent ?? '';
-  const database = databaseOf(parent);
-  const prefix = parent.slice(`${database}/documents`.length).replace(/^\//, '');
-  const collectionId = req.structuredQuery?.from?.[0]?.collectionId;
-  const readTime = store.now();
-  const out: Json[] = [];
-  for (const doc of store.all()) {
-    const segments = doc.path.split('/');
-    if (segments[segments.length - 2] !== collectionId) continue;
-    if (segments.slice(0, -2).join('/') !== prefix) continue;
-    out.push({ document: documentJson(database, doc), readTime });
-  }
-  return out.length ? out : [{ readTime }];
+export function rollback(store: DocumentStore, req: { transaction?: string }): Json {
+  if (req.transaction) store.rollback(req.transaction);
+  return {};
 }

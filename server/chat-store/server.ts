@@ -4,6 +4,7 @@ import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';
 import { DocumentStore } from './store';
+import { trimAfterClientWrites } from './trim';
 import { fromPlainFields, toPlainFields } from './values';
 
 export interface ChatStore {
@@ -29,6 +30,8 @@ export interface ChatStoreOptions {
   seed?: boolean;
   /** WebChannel keep-alive interval (default 15 s); tests shorten it. */
   keepAliveMs?: number;
+  /** Trim chat/message after client writes, as the deployed function does (default true). */
+  trimChat?: boolean;
 }
 
 export const DEFAULT_PROJECT_ID = 'demo-zantor';
@@ -45,13 +48,14 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
   const seed = opts.seed ?? true;
   const reset = () => store.replaceAll(seed ? SEED : {});
   reset();
+  if (opts.trimChat ?? true) trimAfterClientWrites(store);
   const control = {
     reset,
     setDocument: (path: string, data: Record<string, unknown>) => {
-      store.commit([{ update: { name: nameOf(path), fields: fromPlainFields(data) } }]);
+      store.commit([{ update: { name: nameOf(path), fields: fromPlainFields(data) } }], 'control');
     },
     deleteDocument: (path: string) => {
-      store.commit([{ delete: nameOf(path) }]);
+      store.commit([{ delete: nameOf(path) }], 'control');
     },
     getDocument: (path: string) => {
       try {

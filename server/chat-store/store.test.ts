@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { type IncomingMessage, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { DocumentChangeResponse } from './encoded';
 import { ListenSession } from './listen';
 import { type ChatStore, startChatStore } from './server';
 import { DocumentStore, type WriteJson } from './store';
@@ -83,7 +85,11 @@ test('a listen target receives each change once, then a consistent-snapshot mark
   const store = new DocumentStore();
   store.commit([{ update: { name: name('chat/message'), fields: {} } }]);
   const responses: Record<string, unknown>[] = [];
-  const session = new ListenSession(store, (r) => responses.push(r));
+  const session = new ListenSession(store, (r) =>
+    responses.push(
+      r instanceof DocumentChangeResponse ? (JSON.parse(r.json()) as Record<string, unknown>) : r,
+    ),
+  );
   session.handle({
     database: DB,
     addTarget: { targetId: 2, documents: { documents: [name('chat/message')] } },
@@ -155,6 +161,31 @@ describe('control API over HTTP', () => {
     }
   });
 
+  test('the control API answers only its own origin, without CORS headers', async () => {
+    const own = `http://127.0.0.1:${store.port}`;
+    const cases: [string, Record<string, string>, number][] = [
+      ['a tool (no Origin)', {}, 200],
+      ['a page of its own origin', { Origin: own }, 200],
+      ['a page of another origin', { Origin: 'http://127.0.0.1:19006' }, 403],
+      ['a page of a public site', { Origin: 'https://example.com' }, 403],
+      ['a rebound host name', { Host: `attacker.example:${store.port}` }, 403],
+    ];
+    for (const [label, headers, status] of cases) {
+      // node:http, since fetch does not let a test set Host.
+      const res = await new Promise<IncomingMessage>((resolve, reject) =>
+        request(`${base}/documents/chat/message`, { headers }, resolve).on('error', reject).end(),
+      );
+      res.resume();
+      assert.equal(res.statusCode, status, label);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, label);
+    }
+    const preflight = await fetch(`${base}/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:19006', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+  });
+
   test('CORS preflights are answered for another origin', async () => {
     const res = await fetch(`http://127.0.0.1:${store.port}/google.firestore.v1.Firestore/Listen/channel`, {
       method: 'OPTIONS',
@@ -162,9 +193,11 @@ describe('control API over HTTP', () => {
         Origin: 'http://127.0.0.1:19006',
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'x-goog-api-client,content-type',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-private-network'), null);
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
     assert.equal(res.headers.get('access-control-allow-credentials'), 'true');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /x-goog-api-client/);

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { RpcError } from './errors';
 import { getField, parseFieldPath, withField } from './field-path';
 import {
@@ -5,6 +7,8 @@ import {
   type Value,
   NULL,
   arrayValues,
+  checkFields,
+  checkValue,
   documentSize,
   formatTimestamp,
   kindOf,
@@ -135,12 +139,30 @@ function checkPrecondition(
   }
 }
 
-type ChangeListener = (changes: Change[], readTime: string) => void;
+/** Who wrote: a client over a transport, the control API, or the store's own trimming. */
+export type Origin = 'client' | 'control' | 'trim';
+
+function checkWrite(w: WriteJson): void {
+  if (w.update?.fields) checkFields(w.update.fields);
+  for (const t of [...(w.updateTransforms ?? []), ...(w.transform?.fieldTransforms ?? [])]) {
+    const operands = [t.increment, t.maximum, t.minimum].filter((v) => v !== undefined);
+    for (const v of operands) checkValue(v);
+    for (const v of [...(t.appendMissingElements?.values ?? []), ...(t.removeAllFromArray?.values ?? [])])
+      checkValue({ arrayValue: { values: [v] } });
+  }
+}
+
+type ChangeListener = (changes: Change[], readTime: string, origin: Origin) => void;
+
+/** Open transactions kept at most; the oldest is forgotten first (its commit then aborts). */
+const MAX_TRANSACTIONS = 1000;
 
 export class DocumentStore {
   private docs = new Map<string, StoredDocument>();
   private listeners = new Set<ChangeListener>();
   private clock = new Clock();
+  /** Transaction id -> the update time of each document it read (undefined: missing). */
+  private transactions = new Map<string, Map<string, string | undefined>>();
 
   get(path: string): StoredDocument | undefined {
     return this.docs.get(path);
@@ -160,8 +182,42 @@ export class DocumentStore {
     return () => this.listeners.delete(fn);
   }
 
-  /** Applies writes atomically: either all succeed or the store is unchanged. */
-  commit(writes: WriteJson[]): CommitResult {
+  beginTransaction(): string {
+    const id = randomBytes(16).toString('base64');
+    this.transactions.set(id, new Map());
+    if (this.transactions.size > MAX_TRANSACTIONS)
+      this.transactions.delete(this.transactions.keys().next().value!);
+    return id;
+  }
+
+  /** Reads a document in a transaction, so that its commit aborts if the document changed. */
+  readInTransaction(transaction: string, path: string): StoredDocument | undefined {
+    const reads = this.transactions.get(transaction);
+    if (!reads) throw new RpcError('INVALID_ARGUMENT', 'transaction has expired or is not valid');
+    const doc = this.docs.get(path);
+    if (!reads.has(path)) reads.set(path, doc?.updateTime);
+    return doc;
+  }
+
+  rollback(transaction: string): void {
+    this.transactions.delete(transaction);
+  }
+
+  /**
+   * Applies writes atomically: either all succeed or the store is unchanged. A transaction's
+   * commit is refused with ABORTED when a document it read has changed since; the client
+   * then runs the transaction again.
+   */
+  commit(writes: WriteJson[], origin: Origin = 'client', transaction?: string): CommitResult {
+    if (transaction !== undefined) {
+      const reads = this.transactions.get(transaction);
+      this.transactions.delete(transaction);
+      if (!reads) throw new RpcError('INVALID_ARGUMENT', 'transaction has expired or is not valid');
+      for (const [path, updateTime] of reads) {
+        if (this.docs.get(path)?.updateTime !== updateTime)
+          throw new RpcError('ABORTED', `Transaction aborted: ${path} changed since it was read`);
+      }
+    }
     const commitTime = this.clock.next();
     const staged = new Map<string, StoredDocument | undefined>();
     const current = (path: string) => (staged.has(path) ? staged.get(path) : this.docs.get(path));
@@ -176,6 +232,7 @@ export class DocumentStore {
         staged.set(path, undefined);
         return { updateTime: commitTime };
       }
+      checkWrite(w);
       let fields = prev?.fields ?? {};
       if (w.update && !w.updateMask) fields = w.update.fields ?? {};
       for (const fieldPath of w.update ? (w.updateMask?.fieldPaths ?? []) : []) {
@@ -200,7 +257,7 @@ export class DocumentStore {
       staged.set(path, { path, fields, createTime: prev?.createTime ?? commitTime, updateTime: commitTime });
       return transforms.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
     });
-    this.apply(staged, commitTime);
+    this.apply(staged, commitTime, origin);
     return { commitTime, writeResults };
   }
 
@@ -212,10 +269,10 @@ export class DocumentStore {
     for (const [path, fields] of Object.entries(docs)) {
       staged.set(path, { path, fields, createTime: commitTime, updateTime: commitTime });
     }
-    this.apply(staged, commitTime);
+    this.apply(staged, commitTime, 'control');
   }
 
-  private apply(staged: Map<string, StoredDocument | undefined>, commitTime: string): void {
+  private apply(staged: Map<string, StoredDocument | undefined>, commitTime: string, origin: Origin): void {
     const changes: Change[] = [];
     for (const [path, doc] of staged) {
       if (!doc && !this.docs.has(path)) continue;
@@ -224,6 +281,6 @@ export class DocumentStore {
       changes.push({ path, doc });
     }
     if (!changes.length) return;
-    for (const fn of [...this.listeners]) fn(changes, commitTime);
+    for (const fn of [...this.listeners]) fn(changes, commitTime, origin);
   }
 }

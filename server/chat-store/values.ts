@@ -1,5 +1,6 @@
 // Firestore values in their proto3 JSON form (the shape the web SDK sends),
 // which is also the store's internal representation.
+import { RpcError } from './errors';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' | null }
@@ -198,4 +199,92 @@ export function toPlainFields(fields: Fields): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) out[k] = toPlain(v);
   return out;
+}
+
+/** Maps and arrays nest at most this deep in a Firestore document. */
+const MAX_DEPTH = 20;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const BASE64 = /^(?:[A-Za-z0-9+/_-]{4})*(?:[A-Za-z0-9+/_-]{2}(?:==)?|[A-Za-z0-9+/_-]{3}=?)?$/;
+const INTEGER = /^-?\d{1,19}$/;
+const DOCUMENT_NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents\/[^/]+\/[^/]+(?:\/[^/]+\/[^/]+)*$/;
+
+function invalid(what: string): never {
+  throw new RpcError('INVALID_ARGUMENT', `invalid value: ${what}`);
+}
+
+function checkText(text: string, what: string): void {
+  if (typeof text !== 'string' || LONE_SURROGATE.test(text)) invalid(`${what} is not valid UTF-8`);
+}
+
+/**
+ * Refuses what the real service refuses at write (malformed bytes, text that is not valid
+ * UTF-8, numbers out of range, arrays in arrays...), so it is never stored and fanned out
+ * to every viewer's SDK, which cannot decode it.
+ */
+export function checkValue(v: Value, depth = 0): void {
+  if (depth > MAX_DEPTH) invalid(`nested deeper than ${MAX_DEPTH}`);
+  if (!v || typeof v !== 'object' || Object.keys(v).length !== 1) invalid('not a single value');
+  let kind: Kind;
+  try {
+    kind = kindOf(v);
+  } catch {
+    return invalid(`unknown kind ${Object.keys(v)[0]}`);
+  }
+  const x = Object.values(v)[0] as unknown;
+  switch (kind) {
+    case 'null':
+      return void (x === null || x === 'NULL_VALUE' || x === 0 || invalid('null'));
+    case 'boolean':
+      return void (typeof x === 'boolean' || invalid('boolean'));
+    case 'integer': {
+      const ok = typeof x === 'number' ? Number.isSafeInteger(x) : typeof x === 'string' && INTEGER.test(x);
+      if (!ok || BigInt(x as string) > 2n ** 63n - 1n || BigInt(x as string) < -(2n ** 63n))
+        invalid('integer');
+      return;
+    }
+    case 'double':
+      return void (
+        typeof x === 'number' ||
+        ['NaN', 'Infinity', '-Infinity'].includes(x as string) ||
+        invalid('double')
+      );
+    case 'timestamp': {
+      let seconds = NaN;
+      try {
+        if (typeof x === 'string') seconds = parseTimestamp(x)[0];
+      } catch {
+        // left NaN: refused below
+      }
+      // 0001-01-01 to 9999-12-31, as the service allows.
+      if (!(seconds >= -62135596800 && seconds <= 253402300799)) invalid('timestamp');
+      return;
+    }
+    case 'string':
+      return checkText(x as string, 'string');
+    case 'bytes':
+      return void ((typeof x === 'string' && BASE64.test(x)) || invalid('bytes are not base64'));
+    case 'reference':
+      checkText(x as string, 'reference');
+      return void (DOCUMENT_NAME.test(x as string) || invalid('reference'));
+    case 'geo': {
+      const { latitude = 0, longitude = 0 } = (x ?? {}) as { latitude?: number; longitude?: number };
+      if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) invalid('geo point');
+      return;
+    }
+    case 'array':
+      for (const e of arrayValues(v)) {
+        if ('arrayValue' in e) invalid('an array directly inside an array');
+        checkValue(e, depth + 1);
+      }
+      return;
+    case 'map':
+      return checkFields(mapFields(v)!, depth + 1);
+  }
+}
+
+export function checkFields(fields: Fields, depth = 0): void {
+  for (const [key, value] of Object.entries(fields)) {
+    checkText(key, 'field name');
+    checkValue(value, depth);
+  }
 }

@@ -92,23 +92,32 @@ describe('chat store with the browser SDK (WebChannel)', () => {
     });
   }
 
-  test('control API changes from another origin reach live pages', async () => {
-    store.reset();
-    const p = await openChat(false);
+  test('a page of another origin can neither change nor read the chat through the control API', async () => {
+    store.setDocument('chat/message', { list: [{ message: 'kept' }] });
+    const p = await browser.newPage();
     try {
-      const status = await p.evaluate(async (base) => {
-        const body = JSON.stringify({ list: [{ message: 'from control' }], meta: { pinned: null, n: 1.5 } });
-        const res = await fetch(`${base}/__control/documents/chat/message`, {
-          method: 'PUT',
-          body,
-          headers: { 'Content-Type': 'application/json' },
-        });
-        return res.status;
+      await p.goto(page.url);
+      const outcomes = await p.evaluate(async (base) => {
+        const tries: [string, RequestInit][] = [
+          ['documents/chat/message', { method: 'PUT', body: '{"list":[]}' }],
+          ['documents/chat/message', { method: 'GET' }],
+          // A simple request is sent without a preflight; the store itself must refuse it.
+          ['reset', { method: 'POST', mode: 'no-cors' }],
+        ];
+        return Promise.all(
+          tries.map(([path, init]) =>
+            fetch(`${base}/__control/${path}`, init).then(
+              (res) => `${res.type} ${res.status}`,
+              (e: Error) => e.name,
+            ),
+          ),
+        );
       }, `http://127.0.0.1:${store.port}`);
-      assert.equal(status, 200);
-      await p.evaluate(() => window.chat.waitForCount(1));
+      assert.deepEqual(outcomes, ['TypeError', 'TypeError', 'opaque 0']);
+      assert.deepEqual(store.getDocument('chat/message'), { list: [{ message: 'kept' }] });
     } finally {
       await p.close();
+      store.reset();
     }
   });
 

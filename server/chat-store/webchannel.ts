@@ -5,31 +5,44 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { DocumentChangeResponse } from './encoded';
 import { asRpcError } from './errors';
-import { ListenSession } from './listen';
+import { MAX_RESEND_BYTES, MAX_UNREAD_BYTES } from './limits';
+import { type ListenResponse, ListenSession } from './listen';
 import { WriteSession } from './rpc';
 import type { DocumentStore } from './store';
 
-type Json = Record<string, unknown>;
-
 /** Length-prefixed frame; the client measures the length in UTF-16 units. */
-function frame(data: unknown): string {
-  const text = JSON.stringify(data);
+function frame(text: string): string {
   return `${text.length}\n${text}`;
 }
 
 const SESSION_IDLE_MS = 60_000;
 
+/** Requests in one forward POST: `reqN___data__` fields, numbered from `ofs`. */
+function requestsOf(form: URLSearchParams): { ofs: number; data: (string | null)[] } | undefined {
+  const ofs = Number(form.get('ofs') ?? 0);
+  // `count` is the client's word; it is believed only as far as the body bears it out.
+  const count = Math.min(Number(form.get('count') ?? 0), [...form.keys()].length);
+  if (!Number.isSafeInteger(ofs) || ofs < 0 || !(count >= 0)) return undefined;
+  return { ofs, data: Array.from({ length: count }, (_, i) => form.get(`req${i}___data__`)) };
+}
+
 class ChannelSession {
   readonly id = randomBytes(12).toString('base64url');
-  private outgoing: [number, unknown][] = [];
+  /** Array ids with their encoded `[id,[...]]` text, oldest first, until acknowledged. */
+  private outgoing: [number, string][] = [];
+  private outgoingBytes = 0;
   private lastArrayId = 0;
   /** Highest array id written to a back channel. */
   private sentUpTo = 0;
+  /** Highest array id dropped unacknowledged; a back channel needing it cannot be served. */
+  private forgottenUpTo = 0;
   private lastMapId = -1;
   private back: { res: ServerResponse; streaming: boolean } | undefined;
   private handler: ListenSession | WriteSession;
   private failed = false;
+  private closed = false;
   private keepAlive: NodeJS.Timeout;
   lastSeen = Date.now();
 
@@ -39,23 +52,50 @@ class ChannelSession {
     keepAliveMs: number,
     readonly onClose: (s: ChannelSession) => void,
   ) {
-    const send = (res: Json) => this.push([res]);
+    const send = (res: ListenResponse) =>
+      this.push(`[${res instanceof DocumentChangeResponse ? res.json() : JSON.stringify(res)}]`);
     this.handler = kind === 'Listen' ? new ListenSession(store, send) : new WriteSession(store, send);
     this.keepAlive = setInterval(() => {
-      if (this.back) this.push(['noop']);
+      if (this.back) this.push('["noop"]');
       else if (Date.now() - this.lastSeen > SESSION_IDLE_MS) this.close();
     }, keepAliveMs);
   }
 
-  private push(payload: unknown): void {
-    this.outgoing.push([++this.lastArrayId, payload]);
+  private push(payload: string): void {
+    if (this.closed) return;
+    const id = ++this.lastArrayId;
+    const text = `[${id},${payload}]`;
+    this.outgoing.push([id, text]);
+    this.outgoingBytes += text.length;
     this.flush();
+    this.bound();
+  }
+
+  /**
+   * Keeps what the session holds bounded: responses the client has not taken (queued, or
+   * stuck in a socket it does not read) drop the session; responses already streamed are
+   * kept for a resend only up to a bound, so old document versions do not pile up.
+   */
+  private bound(): void {
+    const unsent = this.outgoing.filter(([id]) => id > this.sentUpTo);
+    const stuck = this.back?.res.writableLength ?? 0;
+    if (unsent.reduce((n, [, t]) => n + t.length, 0) + stuck > MAX_UNREAD_BYTES) return this.close(true);
+    while (
+      this.outgoingBytes > MAX_RESEND_BYTES &&
+      this.outgoing[0] &&
+      this.outgoing[0][0] <= this.sentUpTo
+    ) {
+      const [id, text] = this.outgoing.shift()!;
+      this.outgoingBytes -= text.length;
+      this.forgottenUpTo = id;
+    }
   }
 
   private ack(aid: string | null): void {
     const n = Number(aid);
     if (aid === null || !Number.isInteger(n)) return;
-    while (this.outgoing.length && this.outgoing[0]![0] <= n) this.outgoing.shift();
+    while (this.outgoing.length && this.outgoing[0]![0] <= n)
+      this.outgoingBytes -= this.outgoing.shift()![1].length;
     this.sentUpTo = Math.max(this.sentUpTo, n);
   }
 
@@ -65,11 +105,12 @@ class ChannelSession {
     const pending = this.outgoing.filter(([id]) => id > this.sentUpTo);
     if (!pending.length) return;
     this.sentUpTo = this.lastArrayId;
+    const text = frame(`[${pending.map(([, t]) => t).join(',')}]`);
     if (back.streaming) {
-      back.res.write(frame(pending));
+      back.res.write(text);
     } else {
       this.back = undefined;
-      back.res.end(frame(pending));
+      back.res.end(text);
     }
   }
 
@@ -77,31 +118,36 @@ class ChannelSession {
   receive(form: URLSearchParams, aid: string | null): void {
     this.lastSeen = Date.now();
     this.ack(aid);
-    const count = Number(form.get('count') ?? 0);
-    const ofs = Number(form.get('ofs') ?? 0);
-    for (let i = 0; i < count; i++) {
-      const data = form.get(`req${i}___data__`);
-      if (ofs + i <= this.lastMapId || data === null) continue;
-      this.lastMapId = ofs + i;
-      if (this.failed) continue;
+    const requests = requestsOf(form);
+    if (!requests) return;
+    requests.data.forEach((data, i) => {
+      const mapId = requests.ofs + i;
+      if (mapId <= this.lastMapId || data === null) return;
+      this.lastMapId = mapId;
+      if (this.failed) return;
       try {
         this.handler.handle(JSON.parse(data));
       } catch (e) {
         // The stream is dead after an error; the client opens a new channel.
         this.failed = true;
-        this.push([asRpcError(e).toJson()]);
+        this.push(`[${JSON.stringify(asRpcError(e).toJson())}]`);
       }
-    }
+    });
   }
 
   postAck(): string {
-    return frame([1, this.sentUpTo, 0]);
+    return frame(JSON.stringify([1, this.sentUpTo, 0]));
   }
 
-  attachBackChannel(res: ServerResponse, streaming: boolean, aid: string | null): void {
+  /** False when the back channel asks for responses no longer kept. */
+  attachBackChannel(res: ServerResponse, streaming: boolean, aid: string | null): boolean {
     this.lastSeen = Date.now();
     this.detachBackChannel();
     this.ack(aid);
+    if (Number(aid ?? 0) < this.forgottenUpTo) {
+      this.close(true);
+      return false;
+    }
     // Whatever was sent on an earlier back channel and not acked goes again.
     this.sentUpTo = this.outgoing[0] ? this.outgoing[0][0] - 1 : this.lastArrayId;
     this.back = { res, streaming };
@@ -116,21 +162,26 @@ class ChannelSession {
     res.socket?.setNoDelay(true);
     if (streaming) res.flushHeaders();
     this.flush();
+    this.bound();
+    return true;
   }
 
   private detachBackChannel(): void {
     const back = this.back;
     this.back = undefined;
-    if (back && !back.res.writableEnded) back.res.end(back.streaming ? '' : frame([]));
+    if (back && !back.res.writableEnded) back.res.end(back.streaming ? '' : frame('[]'));
   }
 
   /** `abort` drops the back channel connection so the client sees an error right away. */
   close(abort = false): void {
+    if (this.closed) return;
+    this.closed = true;
     clearInterval(this.keepAlive);
     this.handler instanceof ListenSession && this.handler.close();
     if (abort) this.back?.res.destroy();
     else this.detachBackChannel();
     this.back = undefined;
+    this.outgoing = [];
     this.onClose(this);
   }
 }
@@ -154,7 +205,7 @@ export class WebChannelServer {
       );
       this.sessions.set(session.id, session);
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'X-HTTP-Session-Id': session.id });
-      res.end(frame([[0, ['c', session.id, '', 8, 14, 30000]]]));
+      res.end(frame(JSON.stringify([[0, ['c', session.id, '', 8, 14, 30000]]])));
       session.receive(new URLSearchParams(body), null);
       return;
     }
@@ -171,8 +222,8 @@ export class WebChannelServer {
       session.receive(new URLSearchParams(body), q.get('AID'));
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(session.postAck());
-    } else {
-      session.attachBackChannel(res, q.get('CI') === '0', q.get('AID'));
+    } else if (!session.attachBackChannel(res, q.get('CI') === '0', q.get('AID'))) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Unknown SID');
     }
   }
 
