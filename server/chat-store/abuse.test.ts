@@ -10,7 +10,7 @@ import * as grpc from '@grpc/grpc-js';
 
 import { MAX_REQUEST_BYTES } from './limits';
 import { encoder } from './proto-json';
-import { type ChatStore, startChatStore } from './server';
+import { type ChatStore, DEFAULT_PROJECT_ID, startChatStore } from './server';
 import { DocumentStore, type WriteJson } from './store';
 import type { Value } from './values';
 
@@ -25,7 +25,7 @@ function memoryMb(): number {
 }
 
 const figures: string[] = [];
-const DB = 'projects/demo-zantor/databases/(default)';
+const DB = `projects/${DEFAULT_PROJECT_ID}/databases/(default)`;
 const CHAT = `${DB}/documents/chat/message`;
 const listenRequest = encoder('google.firestore.v1.ListenRequest');
 const addTarget = { database: DB, addTarget: { targetId: 2, documents: { documents: [CHAT] } } };

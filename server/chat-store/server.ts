@@ -1,5 +1,6 @@
 // Local Firestore-compatible store for the live chat: gRPC for Node clients,
 // WebChannel + control API over HTTP for browsers and tests, one shared state.
+import { devDefaults } from '../devDefaults';
 import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';
@@ -34,7 +35,7 @@ export interface ChatStoreOptions {
   trimChat?: boolean;
 }
 
-export const DEFAULT_PROJECT_ID = 'demo-zantor';
+export const DEFAULT_PROJECT_ID = devDefaults.projectId;
 
 const SEED = { 'chat/message': { list: { arrayValue: { values: [] } } } };
 

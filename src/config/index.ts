@@ -1,9 +1,13 @@
 // Build-time settings, each read when asked for: Expo inlines EXPO_PUBLIC_* only when each
 // is read by its full name, and a test can point a setting at its own server before use.
+// Unset, they point at the demo servers that `npm start` runs.
+import { devDefaults } from '../../server/devDefaults';
+
+const { host, contentPort, chatPort } = devDefaults;
 
 /** The content server's root, ending in "/"; also the prefix of every media address. */
 export function contentBaseUrl(): string {
-  return withTrailingSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || 'http://127.0.0.1:8787/');
+  return withTrailingSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || `http://${host}:${contentPort}/`);
 }
 
 /** The Firebase project, or null when none is configured (then the local chat store is used). */
@@ -20,11 +24,11 @@ export function firebaseOptions(): Record<string, string> | null {
 
 /** host:port of the local chat store, used only when no Firebase project is configured. */
 export function firestoreEmulatorHost(): string {
-  return process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080';
+  return process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || `${host}:${chatPort}`;
 }
 
 /** Project id for the local chat store; the "demo-" prefix keeps the SDK off real services. */
-export const localProjectId = 'demo-zantor';
+export const localProjectId = devDefaults.projectId;
 
 /** A record's relative path on the content server, joined as plain text. */
 export function mediaUrl(relativePath: string): string {

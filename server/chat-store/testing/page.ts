@@ -12,6 +12,8 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { devDefaults } from '../../devDefaults';
+
 interface Snapshot {
   at: number;
   list: { message: string }[];
@@ -24,9 +26,9 @@ const errors: string[] = [];
 
 const chat = {
   start(port: number, longPolling: boolean): void {
-    const app = initializeApp({ projectId: 'demo-zantor', apiKey: 'demo-key' });
+    const app = initializeApp({ projectId: devDefaults.projectId, apiKey: 'demo-key' });
     db = initializeFirestore(app, { experimentalForceLongPolling: longPolling });
-    connectFirestoreEmulator(db, '127.0.0.1', port);
+    connectFirestoreEmulator(db, devDefaults.host, port);
     onSnapshot(
       doc(db, 'chat/message'),
       (s) => {
