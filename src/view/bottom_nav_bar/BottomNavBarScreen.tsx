@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,15 +13,26 @@ import { HomeScreen } from '../home/HomeScreen';
 import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
 const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
-  { icon: 'home', label: (t) => t.homeLabel },
-  { icon: 'live-tv', label: (t) => t.liveLabel },
-  { icon: 'newspaper', label: (t) => t.advertisementLabel },
-  { icon: 'satellite-alt', label: (t) => t.aboutUsLabel },
-  { icon: 'settings', label: (t) => t.settingLabel },
+  // The outline house: the material font draws its "home" filled and has no outline one.
+  { icon: { set: 'community', name: 'home-outline' }, label: (t) => t.homeLabel },
+  { icon: { set: 'material', name: 'live-tv' }, label: (t) => t.liveLabel },
+  { icon: { set: 'material', name: 'newspaper' }, label: (t) => t.advertisementLabel },
+  { icon: { set: 'material', name: 'satellite-alt' }, label: (t) => t.aboutUsLabel },
+  { icon: { set: 'material', name: 'settings' }, label: (t) => t.settingLabel },
 ];
+
+function TabIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
+  return icon.set === 'community' ? (
+    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  );
+}
 
 /** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
@@ -56,14 +68,14 @@ export function BottomNavBarScreen() {
           const selected = index === currentIndex;
           return (
             <Pressable
-              key={tab.icon}
+              key={tab.icon.name}
               role="tab"
               aria-selected={selected}
               aria-label={tab.label(t)}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+              <TabIcon icon={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
             </Pressable>
           );
         })}

@@ -10,7 +10,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { colors, useUnits } from '../../ui';
+import { colors, useDirection, useUnits } from '../../ui';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, embedRenderersProps, EmbedWebView } from './bodyEmbeds';
 
@@ -46,7 +46,14 @@ const renderersProps: Partial<RenderersProps> = { ...embedRenderersProps, a: { o
 /** A news body, laid out whole as blocks of the page's own scrolling column. */
 export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
   const { width, sp } = useUnits();
-  const baseStyle = useMemo(() => ({ color: colors.white, fontSize: sp(18) }), [sp]);
+  const direction = useDirection();
+  // Every block starts at the page's start side, whatever script it is written in; each
+  // text keeps its own reading order. The document's own text-align still wins.
+  const baseStyle = useMemo(
+    () =>
+      ({ color: colors.white, fontSize: sp(18), textAlign: direction === 'rtl' ? 'right' : 'left' }) as const,
+    [sp, direction],
+  );
   const source = useMemo(() => ({ html }), [html]);
   return (
     <RenderHTML

@@ -51,7 +51,11 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
       <View style={{ height: h(10) }} />
       {head === null ? null : (
         <View style={styles.spaced}>
-          <Text testID="news-head" style={[styles.head, { fontSize: sp(25), writingDirection: direction }]}>
+          {/* Aligned as the page, read in its own script's order, like the body below. */}
+          <Text
+            testID="news-head"
+            style={[styles.head, { fontSize: sp(25), textAlign: direction === 'rtl' ? 'right' : 'left' }]}
+          >
             {head}
           </Text>
         </View>

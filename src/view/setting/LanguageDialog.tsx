@@ -43,7 +43,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       </Text>
       {marked ? (
         <View testID="language-marker">
-          <MaterialIcons name="do-not-disturb-on-total-silence" size={24} color={colors.red} />
+          <MaterialIcons name="radio-button-checked" size={24} color={colors.red} />
         </View>
       ) : null}
     </TouchTarget>
