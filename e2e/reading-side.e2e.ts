@@ -25,12 +25,23 @@ interface Block {
 /** Every line box of the headline and of each text block of the body, with list markers. */
 async function blocksOf(details: Locator): Promise<Block[]> {
   return details.evaluate((root) => {
+    // Line boxes from the words themselves: spaces at a line's end may hang outside it.
     const lines = (el: Element) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return [...range.getClientRects()]
-        .filter((r) => r.width > 0)
-        .map((r) => ({ left: r.left, right: r.right }));
+      const byLine = new Map<number, { left: number; right: number }>();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of range.getClientRects()) {
+            const key = Math.round(r.top + r.height / 2);
+            const line = byLine.get(key) ?? { left: r.left, right: r.right };
+            byLine.set(key, { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) });
+          }
+        }
+      }
+      return [...byLine.values()];
     };
     const head = root.querySelector('[data-testid="news-head"]')!;
     const blocks = [...root.querySelectorAll('[data-testid="news-body"] [data-testid]')]
@@ -40,7 +51,11 @@ async function blocksOf(details: Locator): Promise<Block[]> {
         // A list item sits beside its marker box, both in one row of the list.
         const box = el.closest('[data-testid="marked-list-item"]')?.firstElementChild;
         const marker = box?.getBoundingClientRect();
-        return { tag, lines: lines(el), ...(marker && { marker: { left: marker.left, right: marker.right } }) };
+        return {
+          tag,
+          lines: lines(el),
+          ...(marker && { marker: { left: marker.left, right: marker.right } }),
+        };
       });
     return [{ tag: 'head', lines: lines(head) }, ...blocks];
   });
@@ -52,7 +67,9 @@ for (const lang of ['ar', 'en'] as const) {
     content,
   }) => {
     content.setFixture('api/showallnews/27', {
-      json: [{ id: 51, head: HEAD, body: BODY, img: 'uploads/news/1.jpg', video: null, news_category_id: 27 }],
+      json: [
+        { id: 51, head: HEAD, body: BODY, img: 'uploads/news/1.jpg', video: null, news_category_id: 27 },
+      ],
     });
     await openApp(page);
     if (lang === 'en') {
