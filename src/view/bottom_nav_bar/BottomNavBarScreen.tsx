@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,14 +12,18 @@ import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
+import tabGlyphs from '../../../assets/fonts/tab-icons.json';
+
+// The outline house: the material font draws its "home" filled and has no outline one, so it
+// comes from the community set, cut down to that glyph (scripts/make-icon-font.ts).
+const TabIcons = createIconSet(tabGlyphs, 'tab-icons', require('../../../assets/fonts/tab-icons.ttf'));
 
 type IconName =
   | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { set: 'tab'; name: keyof typeof tabGlyphs };
 
 const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
-  // The outline house: the material font draws its "home" filled and has no outline one.
-  { icon: { set: 'community', name: 'home-outline' }, label: (t) => t.homeLabel },
+  { icon: { set: 'tab', name: 'home-outline' }, label: (t) => t.homeLabel },
   { icon: { set: 'material', name: 'live-tv' }, label: (t) => t.liveLabel },
   { icon: { set: 'material', name: 'newspaper' }, label: (t) => t.advertisementLabel },
   { icon: { set: 'material', name: 'satellite-alt' }, label: (t) => t.aboutUsLabel },
@@ -27,8 +31,8 @@ const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[
 ];
 
 function TabIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
-  return icon.set === 'community' ? (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
+  return icon.set === 'tab' ? (
+    <TabIcons name={icon.name} size={size} color={color} />
   ) : (
     <MaterialIcons name={icon.name} size={size} color={color} />
   );
