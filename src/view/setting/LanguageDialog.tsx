@@ -43,6 +43,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       </Text>
       {marked ? (
         <View testID="language-marker">
+          {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
           <MaterialIcons name="radio-button-checked" size={24} color={colors.red} />
         </View>
       ) : null}
