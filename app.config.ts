@@ -52,6 +52,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(googleServicesFile && { googleServicesFile }),
     predictiveBackGestureEnabled: false,
+    // The native template and some libraries ask for storage, overlay and vibration
+    // access; the app reads and writes no files, draws over no other app and never vibrates.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     name: 'ZANTOR',

@@ -1,3 +1,4 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,16 +13,31 @@ import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
+import tabGlyphs from '../../../assets/fonts/tab-icons.json';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// The outline house: the material font draws its "home" filled and has no outline one, so it
+// comes from the community set, cut down to that glyph (scripts/make-icon-font.ts).
+const TabIcons = createIconSet(tabGlyphs, 'tab-icons', require('../../../assets/fonts/tab-icons.ttf'));
+
+type IconName =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'tab'; name: keyof typeof tabGlyphs };
 
 const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
-  { icon: 'home', label: (t) => t.homeLabel },
-  { icon: 'live-tv', label: (t) => t.liveLabel },
-  { icon: 'newspaper', label: (t) => t.advertisementLabel },
-  { icon: 'satellite-alt', label: (t) => t.aboutUsLabel },
-  { icon: 'settings', label: (t) => t.settingLabel },
+  { icon: { set: 'tab', name: 'home-outline' }, label: (t) => t.homeLabel },
+  { icon: { set: 'material', name: 'live-tv' }, label: (t) => t.liveLabel },
+  { icon: { set: 'material', name: 'newspaper' }, label: (t) => t.advertisementLabel },
+  { icon: { set: 'material', name: 'satellite-alt' }, label: (t) => t.aboutUsLabel },
+  { icon: { set: 'material', name: 'settings' }, label: (t) => t.settingLabel },
 ];
+
+function TabIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
+  return icon.set === 'tab' ? (
+    <TabIcons name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  );
+}
 
 /** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
@@ -58,14 +74,14 @@ export function BottomNavBarScreen() {
           return (
             <TouchTarget
               feedback="none"
-              key={tab.icon}
+              key={tab.icon.name}
               role="tab"
               aria-selected={selected}
               aria-label={tab.label(t)}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+              <TabIcon icon={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
             </TouchTarget>
           );
         })}

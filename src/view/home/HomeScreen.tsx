@@ -119,7 +119,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         </BackdropBlur>
       </TouchTarget>
 
-      <SectionTitle style={styles.title}>{t.liveLabel}</SectionTitle>
+      <SectionTitle>{t.liveLabel}</SectionTitle>
       <TouchTarget
         feedback="none"
         testID="live-tile"
@@ -133,7 +133,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         <Image source={livePicture} contentFit="cover" style={StyleSheet.absoluteFill} />
       </TouchTarget>
 
-      <SectionTitle style={styles.title}>{t.categoriesLabel}</SectionTitle>
+      <SectionTitle>{t.categoriesLabel}</SectionTitle>
       <FlatList
         testID="category-row"
         data={categories}
@@ -156,7 +156,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         testID="latest-news-row"
         accessibilityRole="button"
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
-        style={[styles.latestRow, styles.title]}
+        style={styles.latestRow}
       >
         <SectionTitle>{t.latestNewsLabel}</SectionTitle>
         <SectionTitle>{t.moreLabel}</SectionTitle>
@@ -191,7 +191,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         )}
       </View>
 
-      <SectionTitle style={styles.title}>{t.advertisementLabel}</SectionTitle>
+      <SectionTitle>{t.advertisementLabel}</SectionTitle>
       <View style={{ width, height: h(200) }}>
         {ads.length === 0 ? (
           <View style={styles.centre}>
@@ -228,9 +228,8 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
-  tile: { alignSelf: 'stretch', marginHorizontal: 15, marginVertical: 8, overflow: 'hidden' },
+  tile: { alignSelf: 'stretch', marginHorizontal: 15, overflow: 'hidden' },
   promoFrame: { borderWidth: 1, borderColor: colors.red },
-  title: { paddingHorizontal: 15, paddingVertical: 6 },
   row: { alignSelf: 'stretch', flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   latestRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },

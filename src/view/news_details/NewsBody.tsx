@@ -10,7 +10,8 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
-import { colors, useUnits } from '../../ui';
+import { colors, useDirection, useUnits } from '../../ui';
+import { physicalSides } from '../../ui/sides';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
@@ -49,7 +50,13 @@ const domVisitors = { onDocument: flattenDeepNesting };
 /** A news body, laid out whole as blocks of the page's own scrolling column. */
 export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
   const { width, sp } = useUnits();
-  const baseStyle = useMemo(() => ({ color: colors.white, fontSize: sp(18) }), [sp]);
+  const direction = useDirection();
+  // Every block starts at the page's start side, whatever script it is written in; each
+  // text keeps its own reading order. The document's own text-align still wins.
+  const baseStyle = useMemo(
+    () => ({ color: colors.white, fontSize: sp(18), textAlign: physicalSides(direction).start }) as const,
+    [sp, direction],
+  );
   const source = useMemo(() => ({ html }), [html]);
   return (
     <RenderHTML

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
-import { colors, LogoTitleBar, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
+import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
 
 /** One news item in full: picture (the way to its video), headline and HTML body. */
@@ -29,6 +30,7 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
 
 function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url: string) => void }) {
   const { h, sp } = useUnits();
+  const direction = useDirection();
   const { img, head, body, video } = data;
   return (
     <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
@@ -51,9 +53,13 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
       <View style={{ height: h(10) }} />
       {head === null ? null : (
         <View style={styles.spaced}>
-          <StartText testID="news-head" style={[styles.head, { fontSize: sp(25) }]}>
+          {/* Aligned as the page, read in its own script's order, like the body below. */}
+          <Text
+            testID="news-head"
+            style={[styles.head, { fontSize: sp(25), textAlign: physicalSides(direction).start }]}
+          >
             {head}
-          </StartText>
+          </Text>
         </View>
       )}
       {typeof body === 'string' ? (

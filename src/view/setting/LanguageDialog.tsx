@@ -35,7 +35,8 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       <StartText style={[styles.label, { fontSize: sp(17) }, fontStyle(family, 400)]}>{label}</StartText>
       {marked ? (
         <View testID="language-marker">
-          <MaterialIcons name="do-not-disturb-on-total-silence" size={24} color={colors.red} />
+          {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
+          <MaterialIcons name="radio-button-checked" size={24} color={colors.red} />
         </View>
       ) : null}
     </TouchTarget>
