@@ -29,6 +29,8 @@ describe('live status text form', () => {
     ['" 1"', ' 1', false],
     ['1e0', '1.0', false],
     ['null', 'null', false],
+    ['["1"]', '[1]', false],
+    ['{"1": [1, {}]}', '{1: [1, {}]}', false],
   ])('live_status %s reads %p (on air: %p)', (raw, text, onAir) => {
     const live = LiveModel.fromJson(decode(`{"live":"http://x/s.m3u8","live_status":${raw}}`));
     expect(textForm(live.liveStatus)).toBe(text);
