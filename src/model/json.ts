@@ -21,17 +21,13 @@ export class DecodeError extends TypeError {
 export function decodeJson(text: string): JsonValue {
   let parsed: unknown;
   try {
-    try {
-      parsed = JSON.parse(markNumbers(text));
-    } catch (error) {
-      // The marks shift positions: the message should name the place in the text as sent.
-      JSON.parse(text);
-      throw error;
-    }
+    parsed = JSON.parse(markNumbers(text));
   } catch (error) {
     // An engine whose parser recurses gives up on deep nesting with a RangeError: still
     // a text this app cannot read, not a fault of the app.
     if (error instanceof RangeError) throw new DecodeError(`JSON too deeply nested (${error.message})`);
+    // The marks shift positions: the message should name the place in the text as sent.
+    JSON.parse(text);
     throw error;
   }
   return revive(parsed);
