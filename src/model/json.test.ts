@@ -103,7 +103,7 @@ describe('a parser that gives up on deep nesting', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('fails as a decoding failure, not as a stack overflow', () => {
-    // The phones' engine parses by recursion and throws this at its limit; V8's parser has none.
+    // What an engine whose JSON.parse recurses throws at its limit; V8's parser has none.
     jest.spyOn(JSON, 'parse').mockImplementation(() => {
       throw new RangeError('Maximum call stack size exceeded');
     });
