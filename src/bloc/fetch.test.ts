@@ -3,6 +3,7 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
+import { textForm } from '../model';
 import { withContentServer } from '../testing/contentServer';
 import { AppCubit } from './AppCubit';
 import { Cubit } from './Cubit';
@@ -125,6 +126,53 @@ describe('fetch operations', () => {
       );
     },
   );
+
+  describe('answers nested 100,000 deep', () => {
+    const deep = (inner: string) => '[{"a":'.repeat(50_000) + inner + '}]'.repeat(50_000);
+    // What the screens read of each record as they render (the live status's text form for
+    // the on-air check, a news video's text form for its address).
+    const reads: Record<string, (c: AppCubit) => unknown> = {
+      live: (c) => c.liveModel!.isOnAir,
+      news: (c) => c.newsItemList!.items.map((n) => textForm(n.video)),
+      categories: (c) => c.mainCategoryItemList!.items.map((m) => m.name),
+    };
+
+    it.each<[string, string, (c: AppCubit) => void, string, string | null]>([
+      ['live_status', 'api/live', (c) => c.GetLive(), `{"live":"x","live_status":${deep('1')}}`, 'live'],
+      [
+        'a news video',
+        'api/showallnews/27',
+        (c) => c.GetDetails('27'),
+        `[{"video":${deep('"v.mp4"')}}]`,
+        'news',
+      ],
+      ['a news body', 'api/showallnews/27', (c) => c.GetDetails('27'), `[{"body":${deep('"<p>"')}}]`, 'news'],
+      [
+        'a category',
+        'api/category',
+        (c) => c.GetMainCat(),
+        `[{"name":"n","category":${deep('1.0')}}]`,
+        'categories',
+      ],
+      ['an advertisement picture', 'api/adds', (c) => c.GetAds(), `[{"img":${deep('"a.jpg"')}}]`, null],
+      ['the whole list', 'api/category', (c) => c.GetMainCat(), `[${deep('{}')}]`, null],
+      ['the live record', 'api/live', (c) => c.GetLive(), deep('{}'), null],
+    ])('in %s: a record the screens can read, or the error state', async (_n, path, start, raw, read) => {
+      content.server.setFixture(path, { raw });
+      const cubit = new AppCubit();
+      const done = statesUntil(cubit, /Success|Error/);
+      start(cubit);
+      const outcome = (await done).at(-1)!;
+      if (read === null) {
+        expect(outcome).toMatch(/ErrorState$/);
+        expect(lines.slice(-3)).toEqual([STARS, expect.stringMatching(/^DecodeError: /), STARS]);
+      } else {
+        expect(outcome).toMatch(/SuccessState$/);
+        expect(lines).not.toContain(STARS);
+        expect(() => reads[read]!(cubit)).not.toThrow();
+      }
+    });
+  });
 
   it('lets the answer that arrives last win, even for the older request', async () => {
     content.server.setFixture('api/showallnews/1', { json: [{ id: 1 }] });

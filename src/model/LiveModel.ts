@@ -1,4 +1,12 @@
-import { expectObject, readKey, readText, textForm, type JsonObject, type JsonValue } from './json';
+import {
+  expectObject,
+  isJsonObject,
+  readKey,
+  readText,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export class LiveModel {
   constructor(
@@ -18,6 +26,10 @@ export class LiveModel {
 
   /** True when the stream can be opened: status reads "1" and there is an address. */
   get isOnAir(): boolean {
-    return textForm(this.liveStatus) === '1' && this.live !== null;
+    // Read on every render: a list or object, whose text form opens with a bracket and may be
+    // megabytes long, is not written out only to be compared with "1".
+    const status = this.liveStatus;
+    const plain = !Array.isArray(status) && !isJsonObject(status);
+    return plain && textForm(status) === '1' && this.live !== null;
   }
 }

@@ -5,12 +5,15 @@ import {
   AdsModel,
   decodeJson,
   DecodeError,
+  expectArray,
+  isJsonObject,
   LiveModel,
   MainCategoryItemList,
   MainCategoryModel,
   NewsItemList,
   NewsModel,
   textForm,
+  type JsonValue,
 } from '.';
 
 const decode = decodeJson;
@@ -26,6 +29,8 @@ describe('live status text form', () => {
     ['" 1"', ' 1', false],
     ['1e0', '1.0', false],
     ['null', 'null', false],
+    ['["1"]', '[1]', false],
+    ['{"1": [1, {}]}', '{1: [1, {}]}', false],
   ])('live_status %s reads %p (on air: %p)', (raw, text, onAir) => {
     const live = LiveModel.fromJson(decode(`{"live":"http://x/s.m3u8","live_status":${raw}}`));
     expect(textForm(live.liveStatus)).toBe(text);
@@ -188,4 +193,96 @@ describe('toJson', () => {
 it('refuses a value that is not an object where a record is expected', () => {
   expect(() => LiveModel.fromJson(decode('[{"live":"x"}]'))).toThrow(DecodeError);
   expect(() => LiveModel.fromJson('not json')).toThrow(DecodeError);
+});
+
+describe('answers nested deeper than the call stack', () => {
+  // Each answer as its fetch decodes it, down to the record that holds the field.
+  type Holder = { toJson(): Record<string, JsonValue> };
+  const news = (v: JsonValue) => NewsItemList.fromJson(expectArray(v, 'news')).items;
+  const ads = (v: JsonValue) => AddsItemList.fromJson(expectArray(v, 'ads')).items;
+  const mains = (v: JsonValue) => MainCategoryItemList.fromJson(expectArray(v, 'categories')).items;
+  const answers: Record<string, (field: string) => readonly [string, (v: JsonValue) => Holder]> = {
+    live: (field) => [`{"live":"http://x/s.m3u8",${field}}`, LiveModel.fromJson],
+    news: (field) => [`[{"id":1},{${field}}]`, (v) => news(v)[1]!],
+    ads: (field) => [`[{${field}}]`, (v) => ads(v)[0]!],
+    main: (field) => [`[{${field}}]`, (v) => mains(v)[0]!],
+    sub: (field) => [`[{"id":1,"categories":[{"id":2},{${field}}]}]`, (v) => mains(v)[0]!.categories![1]!],
+  };
+  // One level of nesting as JSON text and as its text form; 1.0 at the bottom must stay a fraction.
+  const shapes = {
+    lists: { open: '[', close: ']', textOpen: '[', textClose: ']', levels: 1 },
+    objects: { open: '{"a":', close: '}', textOpen: '{a: ', textClose: '}', levels: 1 },
+    mixed: { open: '[{"a":', close: '}]', textOpen: '[{a: ', textClose: '}]', levels: 2 },
+  };
+  type Shape = (typeof shapes)[keyof typeof shapes];
+  const nested = (shape: Shape, depth: number, inner = '1.0') => {
+    const n = depth / shape.levels;
+    return shape.open.repeat(n) + inner + shape.close.repeat(n);
+  };
+  const innermost = (value: JsonValue): JsonValue => {
+    let v = value;
+    for (;;) {
+      if (Array.isArray(v)) v = v[0]!;
+      else if (isJsonObject(v)) v = v.a!;
+      else return v;
+    }
+  };
+
+  // [kind, key, decodes]: keys of type any take the value; the others fail the answer.
+  type ShapeName = keyof typeof shapes;
+  const fields: [string, string, boolean, ShapeName[]?][] = [
+    ['live', 'live_status', true],
+    ['live', 'live', false],
+    ['news', 'body', true],
+    ['news', 'video', true],
+    ['news', 'id', false],
+    ['news', 'head', false],
+    ['ads', 'img', false],
+    ['ads', 'video', false],
+    ['main', 'img', true],
+    ['main', 'category', true],
+    ['main', 'name', false],
+    // Only elements that are not objects: the mixed shape's outer object is a sub-category.
+    ['main', 'categories', false, ['lists', 'objects']],
+    ['sub', 'img', true],
+    ['sub', 'category', false],
+  ];
+  const cases = fields.flatMap(([kind, key, decodes, only]) =>
+    [5_000, 100_000].flatMap((depth) =>
+      (only ?? (Object.keys(shapes) as ShapeName[])).map(
+        (shape) => [kind, key, depth, shape, decodes] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)('%s "%s" nested %d deep in %s: decodes %p', (kind, key, depth, shapeName, decodes) => {
+    const shape = shapes[shapeName];
+    const [text, decodeAnswer] = answers[kind]!(`"${key}":${nested(shape, depth)}`);
+    const attempt = () => decodeAnswer(decodeJson(text));
+    if (!decodes) {
+      expect(attempt).toThrow(DecodeError);
+      return;
+    }
+    const record = attempt();
+    const value = record.toJson()[key] ?? null;
+    expect(textForm(innermost(value))).toBe('1.0');
+    const n = depth / shape.levels;
+    expect(textForm(value)).toBe(shape.textOpen.repeat(n) + '1.0' + shape.textClose.repeat(n));
+    if (record instanceof LiveModel) expect(record.isOnAir).toBe(false);
+  });
+
+  it.each([5_000, 100_000])('fails a list answer that is itself nested %d deep', (depth) => {
+    for (const decodeList of [news, ads, mains]) {
+      expect(() => decodeList(decodeJson(nested(shapes.lists, depth, '{}')))).toThrow(DecodeError);
+    }
+    expect(() => LiveModel.fromJson(decodeJson(nested(shapes.lists, depth)))).toThrow(DecodeError);
+  });
+
+  it('keeps big integers and strings at the bottom of a deep value', () => {
+    const live = LiveModel.fromJson(
+      decodeJson(`{"live_status":${nested(shapes.mixed, 100_000, '[9007199254740993, "1"]')}}`),
+    );
+    expect(textForm(innermost(live.liveStatus))).toBe('9007199254740993');
+    expect(textForm(live.liveStatus)).toMatch(/\[9007199254740993, 1\](\}\])+$/);
+  });
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
-import { decodeJson, type JsonValue } from './json';
+import { decodeJson, DecodeError, textForm, type JsonValue } from './json';
 
 /** Numbers as their source text, so two decodings compare digit for digit. */
 function shape(value: unknown): unknown {
@@ -63,5 +63,51 @@ describe('decodeJson', () => {
       message = String(e);
     }
     expect(() => decodeJson('[1.5, 2, x]')).toThrow(message.replace(/^SyntaxError: /, ''));
+  });
+});
+
+describe('textForm', () => {
+  /** The same text form written the obvious way, by recursion: fine for shallow values. */
+  function reference(value: JsonValue): string {
+    if (Array.isArray(value)) return `[${value.map(reference).join(', ')}]`;
+    if (value !== null && typeof value === 'object' && !isLosslessNumber(value)) {
+      return `{${Object.entries(value)
+        .map(([k, v]) => `${k}: ${reference(v)}`)
+        .join(', ')}}`;
+    }
+    return textForm(value);
+  }
+
+  it('writes lists and objects as the recursive form does', () => {
+    const numberText = fc.constantFrom('1.0', '-0', '1e3', '9007199254740993', '0.10', '7');
+    const text = fc.oneof(
+      fc.json({ maxDepth: 4 }),
+      fc
+        .array(fc.oneof(numberText, fc.json({ maxDepth: 2 })), { maxLength: 5 })
+        .map((parts) => `{"a": [${parts.join(', ')}], "b": {"c": [${parts.join(',')}]}}`),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const value = decodeJson(t);
+        expect(textForm(value)).toBe(reference(value));
+      }),
+      { numRuns: 500 },
+    );
+    expect(textForm(decodeJson('{"a": [1.0, "x", null, {"b": true}], "": []}'))).toBe(
+      '{a: [1.0, x, null, {b: true}], : []}',
+    );
+  });
+});
+
+describe('a parser that gives up on deep nesting', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fails as a decoding failure, not as a stack overflow', () => {
+    // What an engine whose JSON.parse recurses throws at its limit; V8's parser has none.
+    jest.spyOn(JSON, 'parse').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(() => decodeJson('[[1]]')).toThrow(DecodeError);
+    expect(() => decodeJson('[[1]]')).toThrow('JSON too deeply nested (Maximum call stack size exceeded)');
   });
 });

@@ -23,6 +23,9 @@ export function decodeJson(text: string): JsonValue {
   try {
     parsed = JSON.parse(markNumbers(text));
   } catch (error) {
+    // An engine whose parser recurses gives up on deep nesting with a RangeError: still
+    // a text this app cannot read, not a fault of the app.
+    if (error instanceof RangeError) throw new DecodeError(`JSON too deeply nested (${error.message})`);
     // The marks shift positions: the message should name the place in the text as sent.
     JSON.parse(text);
     throw error;
@@ -91,20 +94,38 @@ function isKey(text: string, at: number): boolean {
   return text[i] === ':';
 }
 
+function reviveString(value: string): string | LosslessNumber {
+  if (value.charCodeAt(0) !== MARK) return value;
+  return value.charCodeAt(1) === MARK ? value.slice(1) : new LosslessNumber(value.slice(1));
+}
+
+/**
+ * Turns the marked strings back into numbers, in place. An explicit stack, not recursion:
+ * an answer may nest deeper than the call stack reaches.
+ */
 function revive(value: unknown): JsonValue {
-  if (typeof value === 'string') {
-    if (value.charCodeAt(0) !== MARK) return value;
-    return value.charCodeAt(1) === MARK ? value.slice(1) : new LosslessNumber(value.slice(1));
-  }
+  if (typeof value === 'string') return reviveString(value);
   if (value === null || typeof value !== 'object') return value as JsonValue;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
-    return value as JsonValue[];
+  const pending: object[] = [value];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const child: unknown = node[i];
+        if (typeof child === 'string') node[i] = reviveString(child);
+        else if (child !== null && typeof child === 'object') pending.push(child);
+      }
+    } else {
+      const object = node as Record<string, unknown>;
+      // JSON.parse made "__proto__" an own property, so plain assignment stores into it.
+      for (const key of Object.keys(object)) {
+        const child = object[key];
+        if (typeof child === 'string') object[key] = reviveString(child);
+        else if (child !== null && typeof child === 'object') pending.push(child);
+      }
+    }
   }
-  const object = value as Record<string, unknown>;
-  // JSON.parse made "__proto__" an own property, so plain assignment stores into it.
-  for (const key of Object.keys(object)) object[key] = revive(object[key]);
-  return object as JsonObject;
+  return value as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -182,8 +203,8 @@ export function expectArray(value: unknown, what: string): JsonValue[] {
   return value;
 }
 
-/** The plain text form of a value: a string unchanged, an integer in decimal, 1.0 as "1.0". */
-export function textForm(value: JsonValue | undefined): string {
+/** The text form of a value that holds no other values; undefined for an array or object. */
+function leafText(value: JsonValue | undefined): string | undefined {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
@@ -193,10 +214,42 @@ export function textForm(value: JsonValue | undefined): string {
     const text = String(n);
     return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
   }
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  return `{${Object.entries(value)
-    .map(([k, v]) => `${k}: ${textForm(v)}`)
-    .join(', ')}}`;
+  return undefined;
+}
+
+/**
+ * The plain text form of a value: a string unchanged, an integer in decimal, 1.0 as "1.0",
+ * a list as "[a, b]", an object as "{k: v}". Built from an explicit stack of pieces still to
+ * write (texts, and lists or objects to open), so nesting of any depth has its text form.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  const leaf = leafText(value);
+  if (leaf !== undefined) return leaf;
+  const out: string[] = [];
+  const pending: (string | JsonValue[] | JsonObject)[] = [value as JsonValue[] | JsonObject];
+  const piece = (v: JsonValue) => leafText(v) ?? (v as JsonValue[] | JsonObject);
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    if (typeof next === 'string') out.push(next);
+    else if (Array.isArray(next)) {
+      out.push('[');
+      pending.push(']');
+      for (let i = next.length - 1; i >= 0; i--) {
+        pending.push(piece(next[i]!));
+        if (i > 0) pending.push(', ');
+      }
+    } else {
+      out.push('{');
+      pending.push('}');
+      const entries = Object.entries(next);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, v] = entries[i]!;
+        pending.push(piece(v), `${k}: `);
+        if (i > 0) pending.push(', ');
+      }
+    }
+  }
+  return out.join('');
 }
 
 /** An integer field back as a JSON number, with its exact digits. */
