@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import type { ContentServer } from '../server/content/server';
+import { expectNoSeriousViolations } from './axe';
+import { chooseLanguage, expect, openApp, test } from './fixtures';
+
+type Lang = 'ar' | 'en';
+
+const TABS = {
+  ar: { home: 'الرئيسيه', live: 'بث مباشر', categories: 'اعلانات', about: 'من نحن', setting: 'الاعدادات' },
+  en: { home: 'Home', live: 'Live', categories: 'Advertisement', about: 'About Us', setting: 'Setting' },
+} as const;
+
+type Tab = keyof (typeof TABS)['ar'];
+
+interface Screen {
+  name: string;
+  /** From a fresh app in the language, the way a user gets there; resolves once it has loaded. */
+  open: (page: Page, lang: Lang) => Promise<void>;
+  /** Set when the screen still fails on a part of another area; the reason names the violation. */
+  fixme?: string;
+}
+
+async function tab(page: Page, lang: Lang, name: Tab): Promise<void> {
+  await page.getByRole('tab', { name: TABS[lang][name], exact: true }).click();
+}
+
+async function loaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+}
+
+async function home(page: Page, lang: Lang): Promise<void> {
+  await tab(page, lang, 'home');
+  await expect(page.getByTestId('latest-news-row')).toBeVisible();
+  await loaded(page);
+}
+
+async function liveStream(page: Page, lang: Lang): Promise<void> {
+  await tab(page, lang, 'live');
+  await page.getByTestId('live-picture').click();
+  await expect(page.getByTestId('live-video')).toBeVisible();
+  await loaded(page);
+}
+
+async function newsDetails(page: Page, lang: Lang): Promise<void> {
+  await home(page, lang);
+  await page.locator('[data-testid^="news-card-"]').first().click();
+  await expect(page.getByTestId('news-details').last()).toBeVisible();
+}
+
+const SCREENS: Screen[] = [
+  { name: 'home', open: home },
+  {
+    name: 'all news',
+    open: async (page, lang) => {
+      await home(page, lang);
+      await page.getByTestId('latest-news-row').click();
+      await expect(page).toHaveURL(/\/news\/category\/27$/);
+      await loaded(page);
+    },
+  },
+  {
+    name: 'categories tab',
+    open: async (page, lang) => {
+      await tab(page, lang, 'categories');
+      await expect(page.getByTestId('category-bar').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'categories pushed',
+    open: async (page, lang) => {
+      await home(page, lang);
+      await page.getByTestId('title-bar-menu').click();
+      await expect(page.getByTestId('category-bar').first()).toBeVisible();
+    },
+  },
+  { name: 'news details', open: newsDetails },
+  {
+    name: 'news video page',
+    open: async (page, lang) => {
+      await newsDetails(page, lang);
+      await page.getByTestId('news-details').last().getByTestId('news-picture').click();
+      await expect(page).toHaveURL(/\/video\?url=/);
+      await expect(page.getByTestId('video-area')).toBeVisible();
+    },
+  },
+  {
+    name: 'promotional video page',
+    open: async (page, lang) => {
+      await home(page, lang);
+      await page.getByTestId('promo-tile').click();
+      await expect(page).toHaveURL(/\/promo\?assetPath=/);
+      await expect(page.getByTestId('video-area')).toBeVisible();
+    },
+  },
+  {
+    name: 'live tab',
+    open: async (page, lang) => {
+      await tab(page, lang, 'live');
+      await expect(page.getByTestId('live-picture')).toBeVisible();
+    },
+  },
+  { name: 'live stream page', open: liveStream },
+  {
+    name: 'live stream page with the chat sheet open',
+    open: async (page, lang) => {
+      await liveStream(page, lang);
+      await page.getByTestId('chat-button').click();
+      await expect(page.getByTestId('chat-list')).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'about',
+    open: async (page, lang) => {
+      await tab(page, lang, 'about');
+      await expect(page.getByTestId('about-reception')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page, lang) => {
+      await tab(page, lang, 'setting');
+      await expect(page.getByTestId('language-entry')).toBeVisible();
+    },
+  },
+  {
+    name: 'language dialog',
+    open: async (page, lang) => {
+      await tab(page, lang, 'setting');
+      await page.getByTestId('language-entry').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+];
+
+/** The live record says the stream is on air, so the live picture opens the stream page. */
+function onAir(content: ContentServer): void {
+  content.setFixture('api/live', {
+    raw: `{"live":"${content.baseUrl}live/stream.m3u8","live_status":1}`,
+  });
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`accessibility audit (${lang})`, () => {
+    for (const screen of SCREENS) {
+      const audit = screen.fixme ? test.fixme : test;
+      audit(`${screen.name}: no serious or critical WCAG 2.1 A/AA violation`, async ({ page, content }) => {
+        onAir(content);
+        await openApp(page);
+        if (lang === 'en') await chooseLanguage(page, 'English');
+        await screen.open(page, lang);
+        await expectNoSeriousViolations(page, `${screen.name} (${lang})`);
+      });
+    }
+  });
+}
