@@ -3,7 +3,7 @@ import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, Vie
 
 import { colors } from './colors';
 import { useDirection } from './direction';
-import { noteOpener } from './modalFocus';
+import { enterLayer } from './modalFocus';
 import { TouchTarget } from './TouchTarget';
 
 /** The web modal's own timings, kept for the sheet's slide. */
@@ -37,9 +37,10 @@ export function ModalSheet({
 }) {
   const direction = useDirection();
   const slide = useSlide(visible, ownSlide && placement === 'bottom');
+  const layer = useRef<View>(null);
   const restoreFocus = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (visible) restoreFocus.current = noteOpener();
+    if (visible) restoreFocus.current = enterLayer(layer.current);
   }, [visible]);
 
   return (
@@ -52,6 +53,7 @@ export function ModalSheet({
       aria-label={label}
     >
       <View
+        ref={layer}
         style={[styles[placement], { direction }]}
         // VoiceOver keeps to the layer, the backdrop included.
         accessibilityViewIsModal

@@ -1,13 +1,36 @@
+/** How the user last acted: a key, or a pointer (mouse, touch, pen). */
+let lastInput: 'keyboard' | 'pointer' = 'pointer';
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) lastInput = 'keyboard';
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+}
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** Focuses without moving the ring's state when the element already has the focus. */
+function focus(element: HTMLElement, ring: boolean): void {
+  if (document.activeElement === element) element.blur();
+  element.focus({ focusVisible: ring } as FocusOptions);
+}
+
 /**
- * Notes the control that had focus as a dialog opens and returns a function that gives it
- * the focus back, showing the focus ring only if the keyboard had brought it there: a
- * dialog opened by a tap and closed with Escape leaves no ring behind.
+ * Moves the focus to the first control of a layer as it opens, and returns a function
+ * that gives it back to the control that opened the layer. The focus ring shows on both
+ * only when the layer was opened from the keyboard: one opened by a tap and closed with
+ * Escape leaves no ring behind.
  */
-export function noteOpener(): () => void {
+export function enterLayer(layer: unknown): () => void {
+  const ring = lastInput === 'keyboard';
   const opener = document.activeElement;
-  if (!(opener instanceof HTMLElement) || opener === document.body) return () => undefined;
-  const byKeyboard = opener.matches(':focus-visible');
+  const first = layer instanceof HTMLElement ? layer.querySelector<HTMLElement>(FOCUSABLE) : null;
+  if (first) focus(first, ring);
   return () => {
-    if (opener.isConnected) opener.focus({ focusVisible: byKeyboard } as FocusOptions);
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) focus(opener, ring);
   };
 }
