@@ -17,6 +17,8 @@ const focusInDialog = (page: Page) =>
       inDialog: !!active?.closest('[role="dialog"]'),
       onBackdrop: !!active?.closest('[data-testid$="-barrier"], [data-testid$="-backdrop"]'),
       ring: !!active?.matches(':focus-visible'),
+      // A text field would raise a phone's keyboard over the layer.
+      onTextField: active?.tagName === 'INPUT',
     };
   });
 
@@ -72,7 +74,9 @@ for (const lang of ['ar', 'en'] as const) {
         await opener.focus();
         await page.keyboard.press('Enter');
         await expect(layer.content(page)).toBeVisible();
-        await expect.poll(() => focusInDialog(page)).toMatchObject({ inDialog: true, onBackdrop: false });
+        await expect
+          .poll(() => focusInDialog(page))
+          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: true });
 
         // Tab keeps to the layer and never lands on the dimmed backdrop.
         for (let i = 0; i < 4; i++) {
@@ -95,7 +99,7 @@ for (const lang of ['ar', 'en'] as const) {
         await expect(layer.content(page)).toBeVisible();
         await expect
           .poll(() => focusInDialog(page))
-          .toEqual({ inDialog: true, onBackdrop: false, ring: false });
+          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: false });
 
         await page.keyboard.press('Escape');
         await expect(layer.content(page)).toHaveCount(0);
@@ -105,7 +109,7 @@ for (const lang of ['ar', 'en'] as const) {
         await expect(layer.content(page)).toBeVisible();
         await expect
           .poll(() => focusInDialog(page))
-          .toEqual({ inDialog: true, onBackdrop: false, ring: false });
+          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: false });
       });
     });
   }

@@ -58,7 +58,10 @@ export function AboutScreen() {
         <View style={[styles.follow, { paddingHorizontal: 55, paddingVertical: 10 }]}>
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text role="heading" style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}
+            >
               تابعنا عبر
             </Text>
             <View style={styles.line} />

@@ -56,7 +56,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
         >
           {t.languageLabel}
         </Text>
-        <View role="radiogroup" aria-label={t.languageLabel}>
+        <View testID="language-choices" accessibilityRole="radiogroup" accessibilityLabel={t.languageLabel}>
           {row('en', 'English', 'Open_Sans', isEnglish)}
           <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
           {row('ar', 'العربية', 'Arabic', isArabic)}
