@@ -125,6 +125,10 @@ const SCREENS: Screen[] = [
       await page.getByTestId('chat-button').click();
       await expect(page.getByTestId('chat-list')).toBeVisible();
       await expect(page.getByRole('dialog')).toBeVisible();
+      // A conversation to read: the list and its items are audited too.
+      await page.getByTestId('chat-input').fill('رسالة للقراءة');
+      await page.getByTestId('chat-send').click();
+      await expect(page.getByRole('listitem')).toHaveCount(1);
     },
   },
   {
