@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { ContactLink } from '../config/contact';
+
 /** A locale as the app speaks of it: a language code and an optional country code. */
 export interface Locale {
   readonly languageCode: string;
@@ -15,7 +17,7 @@ export function sameLocale(a: Locale, b: Locale): boolean {
   return a.languageCode === b.languageCode && (a.countryCode ?? null) === (b.countryCode ?? null);
 }
 
-/** The nine texts that change with the language. */
+/** The nine texts that change with the language, then the names read out by assistive technology. */
 export abstract class AppLocalizations {
   abstract readonly homeLabel: string;
   abstract readonly liveLabel: string;
@@ -26,6 +28,20 @@ export abstract class AppLocalizations {
   abstract readonly latestNewsLabel: string;
   abstract readonly moreLabel: string;
   abstract readonly languageLabel: string;
+
+  // Spoken names of controls and pictures that show no text of their own.
+  /** The dimmed layer behind a dialog or sheet, which closes it. */
+  abstract readonly closeLabel: string;
+  /** The chat's send button. */
+  abstract readonly sendLabel: string;
+  /** The chat's text field. */
+  abstract readonly messageFieldLabel: string;
+  /** The chat sheet itself. */
+  abstract readonly chatSheetLabel: string;
+  /** The about page's contact buttons, each by what it opens. */
+  abstract readonly contactLabels: Readonly<Record<ContactLink, string>>;
+  /** The channel's logo where no text beside it gives the name. */
+  abstract readonly logoLabel: string;
 
   static readonly Context = createContext<AppLocalizations | null>(null);
 

@@ -10,4 +10,18 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly latestNewsLabel = 'اخر الاخبار';
   readonly moreLabel = 'المزيد';
   readonly languageLabel = 'اللغة';
+
+  readonly closeLabel = 'إغلاق';
+  readonly sendLabel = 'إرسال';
+  readonly messageFieldLabel = 'اكتب رسالتك';
+  readonly chatSheetLabel = 'الدردشة';
+  readonly contactLabels = {
+    telephone: 'اتصل بنا',
+    instagram: 'إنستغرام',
+    youtube: 'يوتيوب',
+    facebook: 'فيسبوك',
+    email: 'راسلنا بالبريد الإلكتروني',
+    website: 'الموقع الإلكتروني',
+  };
+  readonly logoLabel = 'ZANTOR';
 }

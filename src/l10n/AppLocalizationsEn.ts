@@ -10,4 +10,18 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly latestNewsLabel = 'Latest News';
   readonly moreLabel = 'More';
   readonly languageLabel = 'Language';
+
+  readonly closeLabel = 'Close';
+  readonly sendLabel = 'Send';
+  readonly messageFieldLabel = 'Your message';
+  readonly chatSheetLabel = 'Chat';
+  readonly contactLabels = {
+    telephone: 'Call us',
+    instagram: 'Instagram',
+    youtube: 'YouTube',
+    facebook: 'Facebook',
+    email: 'Email us',
+    website: 'Website',
+  };
+  readonly logoLabel = 'ZANTOR';
 }

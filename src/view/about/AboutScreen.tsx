@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactLink } from '../../config/contact';
+import { AppLocalizations } from '../../l10n';
 import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { openContactLink } from './openContactLink';
@@ -23,6 +24,7 @@ export function AboutScreen() {
   const { w, h, sp } = useUnits();
   const { top } = useSafeAreaInsets();
   const { width, height } = scaledImageSize(logo, 1);
+  const t = AppLocalizations.useOf();
 
   return (
     <PageBackground>
@@ -32,6 +34,7 @@ export function AboutScreen() {
           style={{ width: w(350), height: (w(350) * height) / width }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityLabel={t.logoLabel}
         />
 
         <View style={styles.reception} testID="about-reception">
@@ -43,13 +46,24 @@ export function AboutScreen() {
             <StartText style={[styles.text, { fontSize: sp(12) }]}>رأسي ترميز 27500</StartText>
           </View>
           <View style={{ width: w(10) }} />
-          <MaterialIcons testID="about-satellite" name="satellite-alt" size={sp(100)} color={colors.red} />
+          <MaterialIcons
+            testID="about-satellite"
+            aria-hidden
+            name="satellite-alt"
+            size={sp(100)}
+            color={colors.red}
+          />
         </View>
 
         <View style={[styles.follow, { paddingHorizontal: 55, paddingVertical: 10 }]}>
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}>تابعنا عبر</Text>
+            <Text
+              accessibilityRole="header"
+              style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}
+            >
+              تابعنا عبر
+            </Text>
             <View style={styles.line} />
           </View>
           <View style={{ height: h(15) }} />
@@ -58,10 +72,10 @@ export function AboutScreen() {
               light
               testID="contact-telephone"
               accessibilityRole="link"
-              accessibilityLabel="telephone"
+              accessibilityLabel={t.contactLabels.telephone}
               onPress={() => openContactLink('telephone')}
             >
-              <MaterialIcons name="phone" size={sp(40)} color={colors.white} />
+              <MaterialIcons aria-hidden name="phone" size={sp(40)} color={colors.white} />
             </TouchTarget>
             {imageButtons.map(({ link, image, scale }) => (
               <TouchTarget
@@ -69,10 +83,11 @@ export function AboutScreen() {
                 key={link}
                 testID={`contact-${link}`}
                 accessibilityRole="link"
-                accessibilityLabel={link}
+                accessibilityLabel={t.contactLabels[link]}
                 onPress={() => openContactLink(link)}
               >
                 <Image
+                  aria-hidden
                   source={image}
                   style={scaledImageSize(image, scale)}
                   accessibilityIgnoresInvertColors

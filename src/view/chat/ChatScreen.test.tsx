@@ -4,6 +4,7 @@ import { getFirestore, terminate } from 'firebase/firestore';
 
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
+import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
 import { DirectionContext, type Direction } from '../../ui';
 import { ChatScreen } from './ChatScreen';
 
@@ -43,9 +44,13 @@ const showsStoredList = () =>
 
 function show(direction: Direction = 'rtl') {
   render(
-    <DirectionContext.Provider value={direction}>
-      <ChatScreen />
-    </DirectionContext.Provider>,
+    <AppLocalizations.Context.Provider
+      value={direction === 'rtl' ? new AppLocalizationsAr() : new AppLocalizationsEn()}
+    >
+      <DirectionContext.Provider value={direction}>
+        <ChatScreen />
+      </DirectionContext.Provider>
+    </AppLocalizations.Context.Provider>,
   );
 }
 

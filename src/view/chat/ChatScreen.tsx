@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
 import { useChat } from '../../chat/useChat';
+import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
@@ -18,6 +19,7 @@ const ICON_COLOR = '#49454F';
 export function ChatScreen() {
   const { chat, text, changeText, send } = useChat();
   const direction = useDirection();
+  const t = AppLocalizations.useOf();
 
   const { start } = physicalSides(direction);
   return (
@@ -34,10 +36,10 @@ export function ChatScreen() {
           keyboardType="default"
           // Only the send control sends; the keyboard's action just closes it.
           submitBehavior="blurAndSubmit"
-          accessibilityLabel={HINT}
+          accessibilityLabel={t.messageFieldLabel}
           testID="chat-input"
         />
-        <SendButton onPress={send} />
+        <SendButton label={t.sendLabel} onPress={send} />
       </View>
     </View>
   );
@@ -54,6 +56,9 @@ function MessageList({ chat }: { chat: ChatMessage }) {
       bounces
       alwaysBounceVertical={false}
       overScrollMode="always"
+      role="list"
+      // Reachable by the keyboard on the web, so the conversation scrolls with the arrow keys.
+      focusable
       testID="chat-list"
     />
   );
@@ -64,7 +69,7 @@ function Bubble({ text }: { text: string }) {
   // Bottom left is square in both directions.
   const squareCorner = physicalSides(useDirection()).bottomLeftRadius(0);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <View
         style={[
           styles.bubble,
@@ -82,20 +87,21 @@ function Bubble({ text }: { text: string }) {
   );
 }
 
-function SendButton({ onPress }: { onPress: () => void }) {
+function SendButton({ label, onPress }: { label: string; onPress: () => void }) {
   // The paper plane points the way text runs, as the platform's send icon does.
   const mirrored = useDirection() === 'rtl';
   return (
     <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="send"
+      accessibilityLabel={label}
       // A round ripple the button's size, as on the platform's icon buttons.
       android_ripple={{ color: colors.pressOnLight, borderless: true, radius: 24 }}
       style={styles.send}
       testID="chat-send"
     >
       <MaterialIcons
+        aria-hidden
         name="send"
         size={24}
         color={ICON_COLOR}

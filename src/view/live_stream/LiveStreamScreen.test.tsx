@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal, Platform } from 'react-native';
 
+import { AppLocalizations, AppLocalizationsAr } from '../../l10n';
 import { LiveStreamScreen } from './LiveStreamScreen';
 
 import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
@@ -15,7 +16,11 @@ const URL = 'http://127.0.0.1:9/live/stream.m3u8';
 
 function open() {
   const route = { key: 'LiveStream', name: 'LiveStream', params: { url: URL } };
-  return render(<LiveStreamScreen route={route as never} navigation={undefined as never} />);
+  return render(
+    <AppLocalizations.Context.Provider value={new AppLocalizationsAr()}>
+      <LiveStreamScreen route={route as never} navigation={undefined as never} />
+    </AppLocalizations.Context.Provider>,
+  );
 }
 
 beforeEach(resetFakes);
@@ -100,14 +105,31 @@ describe('closing', () => {
 });
 
 describe('chat sheet', () => {
-  it('opens over the playing stream and closes by the backdrop', () => {
-    open();
-    act(() => players[0]!.setStatus('readyToPlay'));
-    expect(screen.queryByTestId('chat-sheet')).toBeNull();
-    fireEvent.press(screen.getByText('الدردشة'));
-    expect(screen.getByTestId('chat-sheet')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('chat-backdrop'));
-    expect(screen.queryByTestId('chat-sheet')).toBeNull();
-    expect(calls).not.toContain('player.release');
-  });
+  // The hardware back of a phone reaches the sheet's window as the Modal's close request.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  const closings: [string, () => void][] = [
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('chat-backdrop'))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ];
+  it.each(closings)(
+    'closes by %s, only the sheet: the stream plays on, and the next opening is empty',
+    async (_, close) => {
+      open();
+      act(() => players[0]!.setStatus('readyToPlay'));
+      expect(screen.queryByTestId('chat-sheet')).toBeNull();
+      fireEvent.press(screen.getByText('الدردشة'));
+      expect(screen.getByTestId('chat-sheet')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'left behind');
+      calls.length = 0;
+
+      close();
+
+      await waitFor(() => expect(screen.queryByTestId('chat-sheet')).toBeNull());
+      expect(calls).not.toContainEqual(expect.stringMatching(/^player\.(release|pause)/));
+      expect(screen.getByTestId('live-video')).toBeTruthy();
+      fireEvent.press(screen.getByText('الدردشة'));
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+    },
+  );
 });

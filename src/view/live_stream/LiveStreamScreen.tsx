@@ -2,7 +2,9 @@ import { VideoView } from 'expo-video';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppLocalizations } from '../../l10n';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHistoryStep } from '../../platform/historyStep';
 import { hideSystemBars, lockPortraitUp } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { fitBox, videoAspectRatio } from '../../platform/videoPlayback';
@@ -30,8 +32,6 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [aspectRatio, setAspectRatio] = useState(1);
   const [page, setPage] = useState({ width: 0, height: 0 });
-  const [chatOpenings, setChatOpenings] = useState(0);
-  const [chatOpen, setChatOpen] = useState(false);
   const view = useRef<VideoView>(null);
 
   const controller = usePagePlayer(
@@ -80,14 +80,29 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
           </View>
         )}
       </View>
-      <ChatButton
-        onPress={() => {
-          setChatOpenings((n) => n + 1);
-          setChatOpen(true);
-        }}
-      />
-      <ChatSheet key={chatOpenings} visible={chatOpen} onClose={() => setChatOpen(false)} />
+      <LiveChat />
     </PageBackground>
+  );
+}
+
+/**
+ * The chat button and the sheet it opens. The sheet is a step of the back action: back
+ * closes it and leaves the stream playing; each opening makes a new, empty chat.
+ */
+function LiveChat() {
+  const [chatOpenings, setChatOpenings] = useState(0);
+  const [chatOpen, setChatOpen] = useState(false);
+  const open = () => {
+    setChatOpenings((n) => n + 1);
+    setChatOpen(true);
+  };
+  const close = () => setChatOpen(false);
+  useHistoryStep(chatOpen, close, open);
+  return (
+    <>
+      <ChatButton onPress={open} />
+      <ChatSheet key={chatOpenings} visible={chatOpen} onClose={close} />
+    </>
   );
 }
 
@@ -95,6 +110,7 @@ function ChatButton({ onPress }: { onPress: () => void }) {
   // At the bottom of the end side: bottom left in Arabic, bottom right in English.
   const corner = { [physicalSides(useDirection()).end]: 16 };
   return (
+    // Named by its label, the same in both languages.
     <TouchTarget
       feedback="fade"
       accessibilityRole="button"
@@ -109,12 +125,14 @@ function ChatButton({ onPress }: { onPress: () => void }) {
 
 function ChatSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { h, r } = useUnits();
+  const t = AppLocalizations.useOf();
   return (
     <ModalSheet
       visible={visible}
       onClose={onClose}
       placement="bottom"
-      dismiss={{ label: 'close', testID: 'chat-backdrop' }}
+      label={t.chatSheetLabel}
+      dismiss={{ label: t.closeLabel, testID: 'chat-backdrop' }}
     >
       <View
         style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}

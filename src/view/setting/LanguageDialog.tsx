@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bilingual, type AppLocalizations } from '../../l10n';
+import type { AppLocalizations } from '../../l10n';
 import { fontStyle, type FontFamily } from '../../platform/fonts';
 import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
 
@@ -47,18 +47,21 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       visible={visible}
       onClose={onClose}
       placement="centre"
-      dismiss={{ label: bilingual(t, 'Dismiss', 'رفض'), testID: 'language-barrier' }}
+      label={t.languageLabel}
+      dismiss={{ label: t.closeLabel, testID: 'language-barrier' }}
     >
-      <View testID="language-dialog" accessibilityViewIsModal style={[styles.box, { borderRadius: r(10) }]}>
+      <View testID="language-dialog" style={[styles.box, { borderRadius: r(10) }]}>
         <Text
           accessibilityRole="header"
           style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}
         >
           {t.languageLabel}
         </Text>
-        {row('en', 'English', 'Open_Sans', isEnglish)}
-        <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
-        {row('ar', 'العربية', 'Arabic', isArabic)}
+        <View testID="language-choices" accessibilityRole="radiogroup" accessibilityLabel={t.languageLabel}>
+          {row('en', 'English', 'Open_Sans', isEnglish)}
+          <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
+          {row('ar', 'العربية', 'Arabic', isArabic)}
+        </View>
       </View>
     </ModalSheet>
   );

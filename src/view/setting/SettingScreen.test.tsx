@@ -6,7 +6,7 @@ import { AppProviders } from '../../AppProviders';
 import { AppCubit, AppCubitContext, BlocProvider } from '../../bloc';
 import { SettingScreen } from './SettingScreen';
 
-function renderPage() {
+function renderPage(root?: AppCubit) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -15,7 +15,7 @@ function renderPage() {
       }}
     >
       {/* The page below the app's own providers, which follow the holder's locale. */}
-      <BlocProvider context={AppCubitContext} create={() => new AppCubit()}>
+      <BlocProvider context={AppCubitContext} create={() => root ?? new AppCubit()}>
         <AppProviders>
           <SettingScreen />
         </AppProviders>
@@ -59,4 +59,25 @@ test('the system back action closes the dialog and keeps the language', async ()
 
   expect(screen.queryByTestId('language-dialog')).toBeNull();
   expect(screen.getByText('Language')).toBeTruthy();
+});
+
+describe.each([
+  { language: 'ar', close: 'إغلاق', title: 'اللغة', checked: 'العربية', unchecked: 'English' },
+  { language: 'en', close: 'Close', title: 'Language', checked: 'English', unchecked: 'العربية' },
+])('what a screen reader is told in $language', ({ language, close, title, checked, unchecked }) => {
+  test('the logo, the entry, and the dialog: its heading, a group of two radios, the close layer', () => {
+    const root = new AppCubit();
+    root.locale = { languageCode: language };
+    renderPage(root);
+    expect(screen.getByLabelText('ZANTOR')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    const group = screen.getByTestId('language-choices');
+    expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: title });
+    expect(within(group).getByRole('radio', { name: checked, checked: true })).toBeTruthy();
+    expect(within(group).getByRole('radio', { name: unchecked, checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: close }));
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+  });
 });

@@ -28,7 +28,12 @@ export function SettingScreen() {
   return (
     <PageBackground>
       <View style={[styles.column, { paddingTop: top }]}>
-        <Image source={logo} style={scaledImageSize(logo, 30)} accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={scaledImageSize(logo, 30)}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={t.logoLabel}
+        />
         <View style={{ height: h(20) }} />
         <TouchTarget
           light
@@ -38,7 +43,9 @@ export function SettingScreen() {
           style={styles.entry}
         >
           <StartText style={[styles.entryText, { fontSize: sp(20) }]}>{t.languageLabel}</StartText>
-          <ForwardChevron size={24} color={colors.white} />
+          <View aria-hidden>
+            <ForwardChevron size={24} color={colors.white} />
+          </View>
         </TouchTarget>
       </View>
       <LanguageDialog

@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import type { ContentServer } from '../server/content/server';
+import { OwnChatStore } from './chatStore';
+import { expect, openApp, test } from './fixtures';
+import { onAir, openStreamPage } from './liveStream';
+
+const sheet = (page: Page) => page.getByTestId('chat-sheet');
+const field = (page: Page) => page.getByTestId('chat-input');
+const playingTime = (page: Page) =>
+  page
+    .getByTestId('live-video')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** The live stream page, reached from the live tab as a viewer does, with its picture playing. */
+async function openStream(page: Page, content: ContentServer): Promise<void> {
+  onAir(content);
+  await openApp(page);
+  await openStreamPage(page, 'ar');
+  await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('chat-button').click();
+  await expect(field(page)).toBeVisible();
+}
+
+/** Playback moves on: read twice, the second time later than the first. */
+async function expectPlaying(page: Page): Promise<void> {
+  const before = await playingTime(page);
+  await expect.poll(() => playingTime(page), { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+let store: OwnChatStore;
+test.beforeEach(async ({ page }) => {
+  store = await OwnChatStore.start();
+  await store.serve(page.context());
+});
+test.afterEach(() => store.close());
+
+test("the browser's back closes only the sheet; the stream plays on and the next opening is empty", async ({
+  page,
+  content,
+}) => {
+  await openStream(page, content);
+  const stream = page.url();
+  await openSheet(page);
+  await field(page).fill('not sent');
+
+  await page.evaluate(() => history.back());
+
+  await expect(sheet(page)).toHaveCount(0);
+  expect(page.url()).toBe(stream);
+  await expect(page.getByTestId('chat-button')).toBeVisible();
+  await expectPlaying(page);
+
+  await openSheet(page);
+  await expect(field(page)).toHaveValue('');
+
+  // Closed another way, the sheet takes its step off the history: back now leaves the page.
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('live-picture')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('forward after back opens the sheet again, empty', async ({ page, content }) => {
+  await openStream(page, content);
+  await openSheet(page);
+  await field(page).fill('not sent');
+  await page.evaluate(() => history.back());
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.evaluate(() => history.forward());
+
+  await expect(field(page)).toBeVisible();
+  await expect(field(page)).toHaveValue('');
+  await expectPlaying(page);
+});
+
+test('a tap on the dimmed area right after opening closes the sheet', async ({ page, content }) => {
+  await openStream(page, content);
+  await page.getByTestId('chat-button').click();
+  // No waiting for the slide: the tap lands while the sheet is still rising.
+  await page.mouse.click(20, 20);
+  await expect(sheet(page)).toHaveCount(0);
+  await expectPlaying(page);
+});
