@@ -27,6 +27,18 @@ export abstract class AppLocalizations {
   abstract readonly moreLabel: string;
   abstract readonly languageLabel: string;
 
+  // Names read out by screen readers for controls and pictures that show no text of their own.
+  abstract readonly promoVideoName: string;
+  abstract readonly liveStreamName: string;
+  abstract readonly newsName: string;
+  abstract readonly categoryName: string;
+  abstract readonly playNewsVideoName: string;
+  abstract readonly advertisementName: string;
+  abstract readonly backName: string;
+  abstract readonly loadingName: string;
+  /** The carousel's position, for example "2 of 4". */
+  abstract pageOf(page: number, pages: number): string;
+
   static readonly Context = createContext<AppLocalizations | null>(null);
 
   /** AppLocalizations.of(place): the object loaded for the active locale. */

@@ -10,4 +10,16 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly latestNewsLabel = 'اخر الاخبار';
   readonly moreLabel = 'المزيد';
   readonly languageLabel = 'اللغة';
+
+  readonly promoVideoName = 'الفيديو الترويجي';
+  readonly liveStreamName = 'البث المباشر';
+  readonly newsName = 'خبر';
+  readonly categoryName = 'قسم';
+  readonly playNewsVideoName = 'تشغيل فيديو الخبر';
+  readonly advertisementName = 'إعلان';
+  readonly backName = 'رجوع';
+  readonly loadingName = 'جار التحميل';
+  pageOf(page: number, pages: number): string {
+    return `${page} من ${pages}`;
+  }
 }

@@ -10,4 +10,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly latestNewsLabel = 'Latest News';
   readonly moreLabel = 'More';
   readonly languageLabel = 'Language';
+
+  readonly promoVideoName = 'Promotional video';
+  readonly liveStreamName = 'Live stream';
+  readonly newsName = 'News';
+  readonly categoryName = 'Category';
+  readonly playNewsVideoName = 'Play the news video';
+  readonly advertisementName = 'Advertisement';
+  readonly backName = 'Back';
+  readonly loadingName = 'Loading';
+  pageOf(page: number, pages: number): string {
+    return `${page} of ${pages}`;
+  }
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { colors, TouchTarget, useUnits } from '../../ui';
+import { decorative } from '../../ui/a11y';
 import { AboutScreen } from '../about/AboutScreen';
 import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -61,10 +62,16 @@ export function BottomNavBarScreen() {
               role="tab"
               aria-selected={selected}
               aria-label={tab.label(t)}
+              testID={`tab-${index}`}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+              <MaterialIcons
+                name={tab.icon}
+                size={sp(30)}
+                color={selected ? colors.red : colors.greyBlue}
+                {...decorative}
+              />
             </TouchTarget>
           );
         })}
