@@ -32,6 +32,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           resizeMode="contain"
           style={styles.logo}
           accessibilityIgnoresInvertColors
+          accessible
           role="img"
           aria-label={CHANNEL_NAME}
           testID="title-bar-logo"

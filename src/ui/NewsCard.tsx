@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { mediaUrl } from '../config';
 import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
-import { contentLanguageProps, fontScaleCap } from './a11y';
+import { fontScaleCap, useContentLanguage } from './a11y';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
@@ -32,7 +32,7 @@ export function NewsCard({
   const target = useRef<View>(null);
   // Named and its picture described by the headline; a card without one is just "news".
   const name = news.head ?? t.newsName;
-  const language = contentLanguageProps(news.head);
+  const language = useContentLanguage(news.head, 'box');
   const width = Math.min(w(200), boxWidth);
   const band = Math.min(h(90), boxHeight);
   return (

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { useDirection } from './direction';
+
 /**
  * How far a text follows the system font size. Texts in a box of fixed size (a disc, a
  * caption band, a one-line bar) grow less than texts in a column that scrolls.
@@ -21,14 +23,18 @@ export function contentLanguage(text: string | null | undefined): 'ar' | 'en' | 
 
 /**
  * Props that tell a screen reader which language a content text is in, so an Arabic
- * headline inside the English interface is read with an Arabic voice: `lang` on the web
- * (with `dir="auto"`, which the web build already gives every text, it also sets the
- * reading direction), `accessibilityLanguage` on iOS. Android's readers detect it themselves.
+ * headline inside the English interface is read with an Arabic voice: `lang` on the web,
+ * `accessibilityLanguage` on iOS (Android's readers detect it themselves). Given only where
+ * it differs from the interface's language. The web build would also take a direction from
+ * `lang`, so the direction is stated: the interface's for a `box` (its layout stays as it
+ * is), `auto` for a `text` (what the web build gives every text anyway).
  */
-export function contentLanguageProps(text: string | null | undefined): object {
+export function useContentLanguage(text: string | null | undefined, kind: 'box' | 'text'): object {
+  const direction = useDirection();
   const lang = contentLanguage(text);
-  if (lang === null) return {};
-  return Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang };
+  if (lang === null || lang === (direction === 'rtl' ? 'ar' : 'en')) return {};
+  if (Platform.OS !== 'web') return { accessibilityLanguage: lang };
+  return { lang, dir: kind === 'box' ? direction : 'auto' };
 }
 
 /** A picture or glyph that only decorates: left out by screen readers on every platform. */

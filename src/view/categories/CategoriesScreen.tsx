@@ -23,7 +23,7 @@ import {
   useUnits,
   WaitingLook,
 } from '../../ui';
-import { contentLanguageProps, decorative, fontScaleCap } from '../../ui/a11y';
+import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 
 /**
  * Red at the top-right corner, black at the bottom-left, in both reading directions.
@@ -62,12 +62,13 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
   const { w, h, sp, r } = useUnits();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = AppLocalizations.useOf();
+  const language = useContentLanguage(category.name, 'box');
   return (
     <TouchTarget
       feedback="fade"
       role="button"
       aria-label={category.name ?? t.categoryName}
-      {...contentLanguageProps(category.name)}
+      {...language}
       testID="category-bar"
       onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}
       style={styles.barOuter}

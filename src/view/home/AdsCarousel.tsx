@@ -111,6 +111,8 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
       }}
       scrollEventThrottle={16}
       style={{ width, height }}
+      // One element to readers, as a slider is: its pages are read through its value.
+      accessible
       focusable
       role="slider"
       aria-label={t.advertisementLabel}

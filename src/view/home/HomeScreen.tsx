@@ -35,7 +35,7 @@ import {
   useUnits,
   WaitingLook,
 } from '../../ui';
-import { contentLanguageProps, decorative, fontScaleCap } from '../../ui/a11y';
+import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { AdsCarousel } from './AdsCarousel';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
@@ -226,13 +226,14 @@ const RING_OUTSIDE = { dataSet: { focusRing: 'outside' } };
 function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
   const { r, sp } = useUnits();
   const t = AppLocalizations.useOf();
+  const language = useContentLanguage(category.name, 'box');
   return (
     <TouchTarget
       feedback="none"
       testID={`category-${category.id}`}
       role="button"
       aria-label={category.name ?? t.categoryName}
-      {...contentLanguageProps(category.name)}
+      {...language}
       {...RING_OUTSIDE}
       onPress={onPress}
       style={[

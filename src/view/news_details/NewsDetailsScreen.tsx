@@ -6,7 +6,7 @@ import { AppLocalizations } from '../../l10n';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, LogoTitleBar, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
-import { contentLanguageProps, fontScaleCap } from '../../ui/a11y';
+import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { NewsBody } from './NewsBody';
 
 /** One news item in full: picture (the way to its video), headline and HTML body. */
@@ -33,6 +33,8 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
   const { h, sp } = useUnits();
   const t = AppLocalizations.useOf();
   const { img, head, body, video } = data;
+  const pictureLanguage = useContentLanguage(head, 'box');
+  const headLanguage = useContentLanguage(head, 'text');
   const picture =
     img === null ? null : (
       <Image
@@ -41,7 +43,7 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
         style={styles.picture}
         testID="news-image"
         {...(video === null
-          ? { role: 'img' as const, 'aria-label': head ?? t.newsName, ...contentLanguageProps(head) }
+          ? { accessible: true, role: 'img' as const, 'aria-label': head ?? t.newsName, ...pictureLanguage }
           : {})}
       />
     );
@@ -72,7 +74,7 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
             role="heading"
             aria-level={1}
             maxFontSizeMultiplier={fontScaleCap.column}
-            {...contentLanguageProps(head)}
+            {...headLanguage}
             style={[styles.head, { fontSize: sp(25) }]}
           >
             {head}
