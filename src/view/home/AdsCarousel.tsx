@@ -15,6 +15,8 @@ import type { AdsModel } from '../../model';
 import { physicalSides, useDirection, useUnits, type Direction } from '../../ui';
 
 const PERIOD_MS = 3000;
+const FOCUS_FRAME = { dataSet: { focusRingFrame: 'true' } };
+const FOCUS_SCROLLER = { dataSet: { focusRing: 'frame' } };
 
 /** The page the timer moves to from `offset`: the next whole page, wrapping to the first. */
 export function nextPage(offset: number, pageWidth: number, pages: number): number {
@@ -93,56 +95,60 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
       : {};
 
   return (
-    <FlatList
-      ref={list}
-      testID="ads-carousel"
-      data={items}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      keyExtractor={(ad, index) => `${ad.id}-${index}`}
-      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      onLayout={() => {
-        laidOut.current = true;
-      }}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        offset.current = e.nativeEvent.contentOffset.x;
-        if (width > 0) setPage(Math.min(Math.round(Math.abs(offset.current) / width), pages - 1));
-      }}
-      scrollEventThrottle={16}
-      style={{ width, height }}
-      // One element to readers, as a slider is: its pages are read through its value.
-      accessible
-      focusable
-      role="slider"
-      aria-label={t.advertisementLabel}
-      aria-valuemin={1}
-      aria-valuemax={pages}
-      aria-valuenow={page + 1}
-      aria-valuetext={`${t.advertisementName} ${t.pageOf(page + 1, pages)}`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e: AccessibilityActionEvent) => {
-        const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
-        showPage(Math.min(Math.max(page + step, 0), pages - 1));
-      }}
-      onFocus={() => {
-        focused.current = true;
-      }}
-      onBlur={() => {
-        focused.current = false;
-      }}
-      {...keyboard}
-      renderItem={({ item }) => (
-        <View style={{ width, height }} testID={`ad-page-${item.id}`}>
-          <Image
-            source={item.img === null ? null : { uri: mediaUrl(item.img) }}
-            contentFit="fill"
-            cachePolicy="memory"
-            style={{ width, height }}
-            accessibilityLabel={t.advertisementName}
-          />
-        </View>
-      )}
-    />
+    // The frame draws the carousel's focus ring: the scroller's own would scroll with its pages.
+    <View style={{ width, height }} {...FOCUS_FRAME}>
+      <FlatList
+        ref={list}
+        testID="ads-carousel"
+        data={items}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(ad, index) => `${ad.id}-${index}`}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onLayout={() => {
+          laidOut.current = true;
+        }}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+          if (width > 0) setPage(Math.min(Math.round(Math.abs(offset.current) / width), pages - 1));
+        }}
+        scrollEventThrottle={16}
+        style={{ width, height }}
+        // One element to readers, as a slider is: its pages are read through its value.
+        accessible
+        focusable
+        {...FOCUS_SCROLLER}
+        role="slider"
+        aria-label={t.advertisementLabel}
+        aria-valuemin={1}
+        aria-valuemax={pages}
+        aria-valuenow={page + 1}
+        aria-valuetext={`${t.advertisementName} ${t.pageOf(page + 1, pages)}`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e: AccessibilityActionEvent) => {
+          const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
+          showPage(Math.min(Math.max(page + step, 0), pages - 1));
+        }}
+        onFocus={() => {
+          focused.current = true;
+        }}
+        onBlur={() => {
+          focused.current = false;
+        }}
+        {...keyboard}
+        renderItem={({ item }) => (
+          <View style={{ width, height }} testID={`ad-page-${item.id}`}>
+            <Image
+              source={item.img === null ? null : { uri: mediaUrl(item.img) }}
+              contentFit="fill"
+              cachePolicy="memory"
+              style={{ width, height }}
+              accessibilityLabel={t.advertisementName}
+            />
+          </View>
+        )}
+      />
+    </View>
   );
 }
