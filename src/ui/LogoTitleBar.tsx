@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n';
-import { decorative } from './a11y';
+import { decorative, useContentLanguage } from './a11y';
 import { colors } from './colors';
 import { ForwardChevron } from './direction';
 import { TouchTarget } from './TouchTarget';
@@ -24,6 +24,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
   const navigation = useNavigation();
+  const logoLanguage = useContentLanguage(CHANNEL_NAME, 'box');
   return (
     <View style={[styles.bar, { height: h(60) }]}>
       <View style={{ width: w(140), height: '100%', paddingBottom: 5 }}>
@@ -35,6 +36,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           accessible
           role="img"
           aria-label={CHANNEL_NAME}
+          {...logoLanguage}
           testID="title-bar-logo"
         />
       </View>

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { fontScaleCap } from './a11y';
+import { fontScaleCap, useContentLanguage } from './a11y';
 import { colors } from './colors';
 import { useUnits } from './units';
 
@@ -18,8 +18,11 @@ export function SectionTitle({
   heading?: boolean;
 }) {
   const { sp } = useUnits();
+  // The empty-list texts are Arabic in both languages.
+  const language = useContentLanguage(children, 'text');
   return (
     <Text
+      {...language}
       role={heading ? 'heading' : undefined}
       aria-level={heading ? 2 : undefined}
       maxFontSizeMultiplier={fontScaleCap.line}

@@ -94,6 +94,18 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
       for (const n of latest.slice(0, 3)) expect(control('button', n.head ?? t.newsName)).toBeTruthy();
     });
 
+    it.each<[string, string, string, Record<Language, string | undefined>]>([
+      ['a category disc', 'button', mainCategories[0]!.name, { ar: undefined, en: 'ar' }],
+      ['a news card', 'button', latest[0]!.head!, { ar: undefined, en: 'ar' }],
+      ['the logo', 'img', 'ZANTOR', { ar: 'en', en: undefined }],
+    ])(
+      'tells a reader the language of %s where it is not the interface language',
+      async (_w, role, name, lang) => {
+        await showHome();
+        expect(control(role, name).props.accessibilityLanguage).toBe(lang[language]);
+      },
+    );
+
     it('shows the live tile as disabled off air', async () => {
       content.server.setFixture('api/live', { raw: `{"live":"${LIVE}","live_status":0}` });
       await showHome();
