@@ -55,13 +55,9 @@ const SCREENS: Screen[] = [
   {
     name: 'home',
     open: home,
-    fixme:
-      'button-name (the live tile and the news cards), image-alt (news, advertisement and promotional pictures), ' +
-      'scrollable-region-focusable (the advertisement carousel)',
   },
   {
     name: 'all news',
-    fixme: 'button-name (the news cards), image-alt (the news pictures)',
     open: async (page, lang) => {
       await home(page, lang);
       await page.getByTestId('latest-news-row').click();
@@ -87,7 +83,6 @@ const SCREENS: Screen[] = [
   {
     name: 'news details',
     open: newsDetails,
-    fixme: 'button-name (the picture that opens the video), image-alt (the news picture)',
   },
   {
     name: 'news video page',
@@ -111,7 +106,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'live tab',
-    fixme: 'button-name (the live picture)',
     open: async (page, lang) => {
       await tab(page, lang, 'live');
       await expect(page.getByTestId('live-picture')).toBeVisible();

@@ -1,116 +1,172 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { ContentServer } from '../server/content/server';
-import { OwnChatStore } from './chatStore';
+import { advertisements, mainCategories, newsOfCategory } from '../server/content/fixtures';
 import { chooseLanguage, expect, openApp, test } from './fixtures';
-import { onAir, openStreamPage } from './liveStream';
 
-/** Whether the element has the focus and the browser would draw its focus ring. */
-const focusState = (locator: Locator) =>
-  locator.evaluate((el) => ({ focused: el === document.activeElement, ring: el.matches(':focus-visible') }));
+const LANGUAGES = {
+  ar: {
+    home: 'الرئيسيه',
+    live: 'بث مباشر',
+    onward: 'ArrowLeft',
+    back: 'ArrowRight',
+    position: 'إعلان 2 من 4',
+  },
+  en: {
+    home: 'Home',
+    live: 'Live',
+    onward: 'ArrowRight',
+    back: 'ArrowLeft',
+    position: 'Advertisement 2 of 4',
+  },
+} as const;
 
-/** Where the focus is: inside the open dialog, and whether it is on the backdrop. */
-const focusInDialog = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement;
-    return {
-      inDialog: !!active?.closest('[role="dialog"]'),
-      onBackdrop: !!active?.closest('[data-testid$="-barrier"], [data-testid$="-backdrop"]'),
-      ring: !!active?.matches(':focus-visible'),
-      // A text field would raise a phone's keyboard over the layer.
-      onTextField: active?.tagName === 'INPUT',
-    };
-  });
+const latestIds = newsOfCategory('27').map((n) => `news-card-${n.id}`);
+const TABS = ['tab-0', 'tab-1', 'tab-2', 'tab-3', 'tab-4'];
 
-interface Layer {
-  name: string;
-  /** The page the opener stands on, from a fresh app in `lang`. */
-  reach: (page: Page, content: ContentServer, lang: 'ar' | 'en') => Promise<void>;
-  opener: (page: Page) => Locator;
-  /** Shown once the layer is open. */
-  content: (page: Page) => Locator;
+/** The app on a fresh home screen in the given language. */
+async function openHome(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await openApp(page);
+  if (lang === 'en') await chooseLanguage(page, 'English');
+  await page.getByRole('tab', { name: LANGUAGES[lang].home, exact: true }).click();
+  await expect(page.getByTestId('home-column')).toBeVisible();
+  await expect(page.getByTestId(latestIds[0]!)).toBeVisible();
 }
 
-const LAYERS: Layer[] = [
-  {
-    name: 'the language dialog',
-    reach: async (page, _content, lang) => {
-      await openApp(page);
-      if (lang === 'en') await chooseLanguage(page, 'English');
-      else await page.getByRole('tab', { name: 'الاعدادات' }).click();
-    },
-    opener: (page) => page.getByTestId('language-entry'),
-    content: (page) => page.getByTestId('language-dialog'),
-  },
-  {
-    name: 'the chat sheet',
-    reach: async (page, content, lang) => {
-      onAir(content);
-      await openApp(page);
-      if (lang === 'en') await chooseLanguage(page, 'English');
-      await openStreamPage(page, lang);
-    },
-    opener: (page) => page.getByTestId('chat-button'),
-    content: (page) => page.getByTestId('chat-input'),
-  },
-];
+/**
+ * Whether a focus ring shows on `target`: its outline, a frame laid over it, or the frame
+ * of the view around it (a scroller's).
+ */
+const ringShown = (target: Locator) =>
+  target.evaluate((el) => {
+    const frame = (of: Element | null) => {
+      const after = of && getComputedStyle(of, '::after');
+      return !!after && after.content !== 'none' && after.borderTopStyle === 'solid';
+    };
+    const outline = getComputedStyle(el);
+    return (
+      (outline.outlineStyle !== 'none' && outline.outlineWidth !== '0px') ||
+      frame(el) ||
+      frame(el.parentElement)
+    );
+  });
 
-let store: OwnChatStore;
-test.beforeEach(async ({ page }) => {
-  store = await OwnChatStore.start();
-  await store.serve(page.context());
-});
-test.afterEach(() => store.close());
+/** What holds the keyboard focus: its test id. */
+const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid);
+
+/** Presses `key` until the focus is on `testId`, at most `limit` times. */
+async function pressUntil(page: Page, key: string, testId: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)) === testId) return;
+    await page.keyboard.press(key);
+  }
+  expect(await focused(page)).toBe(testId);
+}
+
+/**
+ * The test ids the focus passes through, one `key` press at a time, until `last`; each
+ * marked "(no ring)" if it shows no focus ring.
+ */
+async function pathTo(page: Page, key: string, last: string, limit = 40): Promise<string[]> {
+  const path: string[] = [];
+  for (let i = 0; i < limit && path.at(-1) !== last; i++) {
+    await page.keyboard.press(key);
+    const id = (await focused(page)) ?? '?';
+    path.push((await ringShown(page.locator(':focus'))) ? id : `${id} (no ring)`);
+  }
+  return path;
+}
+
+const left = async (target: Locator) => (await target.boundingBox())!.x;
 
 for (const lang of ['ar', 'en'] as const) {
-  for (const layer of LAYERS) {
-    test.describe(`${layer.name} (${lang})`, () => {
-      test('opened from the keyboard: focus moves in, Escape closes it and gives the focus back, ringed', async ({
-        page,
-        content,
-      }) => {
-        await layer.reach(page, content, lang);
-        const opener = layer.opener(page);
-        await opener.focus();
-        await page.keyboard.press('Enter');
-        await expect(layer.content(page)).toBeVisible();
-        await expect
-          .poll(() => focusInDialog(page))
-          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: true });
+  const t = LANGUAGES[lang];
+  test.describe(`keyboard (${lang})`, () => {
+    test('Tab goes down the home column, then along the tab bar, in reading order', async ({ page }) => {
+      await openHome(page, lang);
+      await pressUntil(page, 'Tab', 'title-bar-menu');
+      const path = await pathTo(page, 'Tab', 'tab-4');
+      const head = [
+        'promo-tile',
+        'live-tile',
+        ...mainCategories.map((c) => `category-${c.id}`),
+        'latest-news-row',
+      ];
+      expect(path.slice(0, head.length)).toEqual(head);
+      // The news row draws its first cards; those are reached in order, then the carousel.
+      const cards = path.slice(head.length, path.indexOf('ads-carousel'));
+      expect(cards.length).toBeGreaterThanOrEqual(3);
+      expect(cards).toEqual(latestIds.slice(0, cards.length));
+      expect(path.slice(path.indexOf('ads-carousel'))).toEqual(['ads-carousel', ...TABS]);
 
-        // Tab keeps to the layer and never lands on the dimmed backdrop.
-        for (let i = 0; i < 4; i++) {
-          await page.keyboard.press('Tab');
-          expect(await focusInDialog(page)).toMatchObject({ inDialog: true, onBackdrop: false });
-        }
+      // Along a row, each next control lies further toward the end side of the language.
+      const xs = [];
+      for (const id of [...TABS, 'category-1', 'category-2']) xs.push(await left(page.getByTestId(id)));
+      const [tabXs, discXs] = [xs.slice(0, 5), xs.slice(5)];
+      const sorted = (v: number[]) => [...v].sort((a, b) => (lang === 'ar' ? b - a : a - b));
+      expect(tabXs).toEqual(sorted(tabXs));
+      expect(discXs).toEqual(sorted(discXs));
 
-        await page.keyboard.press('Escape');
-        await expect(layer.content(page)).toHaveCount(0);
-        await expect.poll(() => focusState(opener)).toEqual({ focused: true, ring: true });
-      });
-
-      test('opened by a tap and closed with Escape: the focus returns without a ring, none on reopening', async ({
-        page,
-        content,
-      }) => {
-        await layer.reach(page, content, lang);
-        const opener = layer.opener(page);
-        await opener.click();
-        await expect(layer.content(page)).toBeVisible();
-        await expect
-          .poll(() => focusInDialog(page))
-          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: false });
-
-        await page.keyboard.press('Escape');
-        await expect(layer.content(page)).toHaveCount(0);
-        await expect.poll(() => focusState(opener)).toEqual({ focused: true, ring: false });
-
-        await opener.click();
-        await expect(layer.content(page)).toBeVisible();
-        await expect
-          .poll(() => focusInDialog(page))
-          .toEqual({ inDialog: true, onBackdrop: false, onTextField: false, ring: false });
-      });
+      // Shift+Tab walks the same way back.
+      const back = await pathTo(page, 'Shift+Tab', 'title-bar-menu');
+      expect(back).toEqual([...path.slice(0, -1)].reverse().concat('title-bar-menu'));
     });
-  }
+
+    test('Space and Enter press what the keyboard reached', async ({ page }) => {
+      await openHome(page, lang);
+      await pressUntil(page, 'Tab', 'tab-0');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press(' ');
+      await expect(page.getByRole('tab', { name: t.live, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(page.getByTestId('live-picture')).toBeVisible();
+
+      await page.getByRole('tab', { name: t.home, exact: true }).click();
+      await expect(page.getByTestId('latest-news-row')).toBeVisible();
+      await pressUntil(page, 'Shift+Tab', 'latest-news-row');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/news\/category\/27$/);
+    });
+
+    test('the outline shows on what the keyboard reached, not on what was clicked', async ({ page }) => {
+      await openHome(page, lang);
+      const homeTab = page.getByTestId('tab-0');
+      await homeTab.click();
+      await expect(homeTab).toBeFocused();
+      expect(await ringShown(homeTab)).toBe(false);
+      await page.keyboard.press('Tab');
+      const liveTab = page.getByTestId('tab-1');
+      await expect(liveTab).toBeFocused();
+      expect(await ringShown(liveTab)).toBe(true);
+      expect(await ringShown(homeTab)).toBe(false);
+    });
+
+    test('the carousel pages with the arrow keys and tells its position', async ({ page }) => {
+      await openHome(page, lang);
+      const carousel = page.getByRole('slider', { name: lang === 'ar' ? 'اعلانات' : 'Advertisement' });
+      await carousel.focus();
+      await page.keyboard.press('Home');
+      await expect(carousel).toHaveAttribute('aria-valuenow', '1');
+      const onScreen = async (n: number) => {
+        const box = (await page.getByTestId(`ad-page-${advertisements[n - 1]!.id}`).boundingBox())!;
+        return Math.abs(box.x) < 2;
+      };
+      await expect.poll(() => onScreen(1)).toBe(true);
+
+      await page.keyboard.press(t.onward);
+      await expect(carousel).toHaveAttribute('aria-valuenow', '2');
+      await expect(carousel).toHaveAttribute('aria-valuetext', t.position);
+      await expect.poll(() => onScreen(2)).toBe(true);
+
+      await page.keyboard.press(t.back);
+      await expect(carousel).toHaveAttribute('aria-valuenow', '1');
+      await expect.poll(() => onScreen(1)).toBe(true);
+
+      await page.keyboard.press('End');
+      await expect(carousel).toHaveAttribute('aria-valuenow', String(advertisements.length));
+      await expect.poll(() => onScreen(advertisements.length)).toBe(true);
+      expect(await ringShown(carousel)).toBe(true);
+    });
+  });
 }

@@ -6,6 +6,7 @@ import { DioHelper } from './dio/DioHelper';
 import { initFirebase } from './chat/firebase';
 import { CacheHelper } from './helper/CacheHelper';
 import { MyApp } from './MyApp';
+import { installFocusRing } from './platform/focusRing';
 import { loadFonts } from './platform/fonts';
 import { hideSplash, keepSplashVisible } from './platform/splash';
 
@@ -41,6 +42,7 @@ export function StartupGate({ ready }: { ready: Promise<void> }) {
 
 /** The platform needs a root registered at once, so it is the gate over start-up. */
 export function main(): void {
+  installFocusRing();
   const ready = startUp();
   ready.catch((error: unknown) => {
     console.error(error);

@@ -42,6 +42,17 @@ export abstract class AppLocalizations {
   abstract readonly contactLabels: Readonly<Record<ContactLink, string>>;
   /** The channel's logo where no text beside it gives the name. */
   abstract readonly logoLabel: string;
+  // Names read out by screen readers for controls and pictures that show no text of their own.
+  abstract readonly promoVideoName: string;
+  abstract readonly liveStreamName: string;
+  abstract readonly newsName: string;
+  abstract readonly categoryName: string;
+  abstract readonly playNewsVideoName: string;
+  abstract readonly advertisementName: string;
+  abstract readonly backName: string;
+  abstract readonly loadingName: string;
+  /** The carousel's position, for example "2 of 4". */
+  abstract pageOf(page: number, pages: number): string;
 
   static readonly Context = createContext<AppLocalizations | null>(null);
 

@@ -24,4 +24,15 @@ export class AppLocalizationsAr extends AppLocalizations {
     website: 'الموقع الإلكتروني',
   };
   readonly logoLabel = 'ZANTOR';
+  readonly promoVideoName = 'الفيديو الترويجي';
+  readonly liveStreamName = 'البث المباشر';
+  readonly newsName = 'خبر';
+  readonly categoryName = 'قسم';
+  readonly playNewsVideoName = 'تشغيل فيديو الخبر';
+  readonly advertisementName = 'إعلان';
+  readonly backName = 'رجوع';
+  readonly loadingName = 'جار التحميل';
+  pageOf(page: number, pages: number): string {
+    return `${page} من ${pages}`;
+  }
 }

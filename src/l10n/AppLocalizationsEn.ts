@@ -24,4 +24,15 @@ export class AppLocalizationsEn extends AppLocalizations {
     website: 'Website',
   };
   readonly logoLabel = 'ZANTOR';
+  readonly promoVideoName = 'Promotional video';
+  readonly liveStreamName = 'Live stream';
+  readonly newsName = 'News';
+  readonly categoryName = 'Category';
+  readonly playNewsVideoName = 'Play the news video';
+  readonly advertisementName = 'Advertisement';
+  readonly backName = 'Back';
+  readonly loadingName = 'Loading';
+  pageOf(page: number, pages: number): string {
+    return `${page} of ${pages}`;
+  }
 }

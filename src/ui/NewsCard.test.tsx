@@ -1,10 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderCard, screen } from '@testing-library/react-native';
 
+import type { ReactElement } from 'react';
+
+import { AppLocalizations, AppLocalizationsAr } from '../l10n';
 import { NewsModel } from '../model';
 import { NewsCard } from './NewsCard';
 
 const item = (head: string | null) =>
   new NewsModel(7, head, '<p>x</p>', 'uploads/news/1.jpg', null, 27, null, null);
+
+/** The card needs the texts of a language for its names; Arabic, as at start. */
+const render = (card: ReactElement) =>
+  renderCard(
+    <AppLocalizations.Context.Provider value={new AppLocalizationsAr()}>
+      {card}
+    </AppLocalizations.Context.Provider>,
+  );
 
 describe('news card', () => {
   it('lays the headline on the band and opens on a tap', () => {

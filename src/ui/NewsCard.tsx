@@ -3,7 +3,9 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../config';
+import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
+import { fontScaleCap, useContentLanguage } from './a11y';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
@@ -26,14 +28,19 @@ export function NewsCard({
   onPress: () => void;
 }) {
   const { w, h, sp } = useUnits();
+  const t = AppLocalizations.useOf();
   const target = useRef<View>(null);
+  // Named and its picture described by the headline; a card without one is just "news".
+  const name = news.head ?? t.newsName;
+  const language = useContentLanguage(news.head, 'box');
   const width = Math.min(w(200), boxWidth);
   const band = Math.min(h(90), boxHeight);
   return (
     <TouchTarget
       feedback="none"
-      accessibilityRole="button"
-      accessibilityLabel={news.head ?? undefined}
+      role="button"
+      aria-label={name}
+      {...language}
       testID={`news-card-${news.id}`}
       onPress={onPress}
       style={[styles.box, { width: boxWidth, height: boxHeight }]}
@@ -45,13 +52,19 @@ export function NewsCard({
             contentFit="cover"
             cachePolicy="memory"
             style={StyleSheet.absoluteFill}
+            accessibilityLabel={name}
           />
         </BlurTarget>
         {news.head === null ? null : (
           <BackdropBlur targetRef={target} style={[styles.band, { height: band }]}>
             <View style={styles.tint}>
               {/* Capped at the band, so a long headline loses its last lines rather than its first. */}
-              <Text style={[styles.head, { fontSize: sp(18), maxHeight: band }]}>{news.head}</Text>
+              <Text
+                maxFontSizeMultiplier={fontScaleCap.box}
+                style={[styles.head, { fontSize: sp(18), maxHeight: band }]}
+              >
+                {news.head}
+              </Text>
             </View>
           </BackdropBlur>
         )}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorative } from './a11y';
+
 const background = require('../../assets/images/background.jpg');
 
 /** Every page lies on the background picture, covering the screen and centred. */
@@ -8,7 +10,7 @@ export function PageBackground({ children, style }: { children?: ReactNode; styl
   return (
     <View style={[styles.fill, style]}>
       {/* Sized explicitly: the web build would otherwise take the picture's own size. */}
-      <Image source={background} resizeMode="cover" style={styles.picture} />
+      <Image source={background} resizeMode="cover" style={styles.picture} {...decorative} />
       {children}
     </View>
   );

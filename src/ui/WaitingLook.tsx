@@ -1,5 +1,7 @@
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppLocalizations } from '../l10n';
 import { colors } from './colors';
 
 /**
@@ -7,9 +9,16 @@ import { colors } from './colors';
  * look, used by the recorded-video pages and the chat.
  */
 export function WaitingLook({ plain = false }: { plain?: boolean }) {
+  // Read without insisting: a sheet or a page may be drawn on its own, outside the frame.
+  const t = useContext(AppLocalizations.Context);
   return (
     <View style={styles.centre} testID="waiting-look">
-      <ActivityIndicator size="large" color={plain ? undefined : colors.white} />
+      <ActivityIndicator
+        size="large"
+        color={plain ? undefined : colors.white}
+        aria-label={t?.loadingName}
+        testID="waiting-indicator"
+      />
     </View>
   );
 }

@@ -34,7 +34,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   else if (items.length === 0)
     body = (
       <View style={styles.centre}>
-        <SectionTitle>{NO_NEWS}</SectionTitle>
+        <SectionTitle heading={false}>{NO_NEWS}</SectionTitle>
       </View>
     );
   else

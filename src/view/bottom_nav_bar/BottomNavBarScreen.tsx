@@ -8,6 +8,7 @@ import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { colors, TouchTarget, useUnits } from '../../ui';
 import { PageErrorBoundary } from '../../ui/PageErrorBoundary';
+import { decorative } from '../../ui/a11y';
 import { AboutScreen } from '../about/AboutScreen';
 import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -33,9 +34,9 @@ const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[
 
 function TabIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
   return icon.set === 'tab' ? (
-    <TabIcons name={icon.name} size={size} color={color} />
+    <TabIcons name={icon.name} size={size} color={color} {...decorative} />
   ) : (
-    <MaterialIcons name={icon.name} size={size} color={color} />
+    <MaterialIcons name={icon.name} size={size} color={color} {...decorative} />
   );
 }
 
@@ -78,6 +79,7 @@ export function BottomNavBarScreen() {
               role="tab"
               aria-selected={selected}
               aria-label={tab.label(t)}
+              testID={`tab-${index}`}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >

@@ -10,6 +10,7 @@ import {
   useRebuildOnEveryState,
   useSuccessRecord,
 } from '../../bloc';
+import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import {
@@ -22,6 +23,7 @@ import {
   useUnits,
   WaitingLook,
 } from '../../ui';
+import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 
 /**
  * Red at the top-right corner, black at the bottom-left, in both reading directions.
@@ -59,10 +61,14 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
 function CategoryBar({ category }: { category: MainCategoryModel }) {
   const { w, h, sp, r } = useUnits();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const t = AppLocalizations.useOf();
+  const language = useContentLanguage(category.name, 'box');
   return (
     <TouchTarget
       feedback="fade"
-      accessibilityRole="button"
+      role="button"
+      aria-label={category.name ?? t.categoryName}
+      {...language}
       testID="category-bar"
       onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}
       style={styles.barOuter}
@@ -73,10 +79,15 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         end={GRADIENT.end}
         style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
       >
-        <StartText testID="category-name" numberOfLines={1} style={[styles.name, { fontSize: sp(22) }]}>
+        <StartText
+          testID="category-name"
+          numberOfLines={1}
+          maxFontSizeMultiplier={fontScaleCap.line}
+          style={[styles.name, { fontSize: sp(22) }]}
+        >
           {category.name}
         </StartText>
-        <View testID="category-chevron">
+        <View testID="category-chevron" {...decorative}>
           <ForwardChevron size={sp(25)} color={colors.white} />
         </View>
       </LinearGradient>

@@ -35,6 +35,7 @@ import {
   useUnits,
   WaitingLook,
 } from '../../ui';
+import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { AdsCarousel } from './AdsCarousel';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
@@ -107,15 +108,21 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="promo-tile"
-        accessibilityRole="button"
+        role="button"
+        aria-label={t.promoVideoName}
         onPress={() => navigation.navigate('AssetsVideoPlayer', { assetPath: PROMO_VIDEO })}
         style={[tile, styles.promoFrame]}
       >
         <BlurTarget targetRef={promoTarget} style={StyleSheet.absoluteFill}>
-          <Image source={promoPicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={promoPicture}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
+          />
         </BlurTarget>
         <BackdropBlur targetRef={promoTarget} style={[StyleSheet.absoluteFill, styles.centre]}>
-          <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} />
+          <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} {...decorative} />
         </BackdropBlur>
       </TouchTarget>
 
@@ -123,14 +130,20 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="live-tile"
-        accessibilityRole="button"
+        role="button"
+        aria-label={t.liveStreamName}
         disabled={!live.isOnAir}
         onPress={() => {
           if (live.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
         }}
         style={tile}
       >
-        <Image source={livePicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={livePicture}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
+        />
       </TouchTarget>
 
       <SectionTitle>{t.categoriesLabel}</SectionTitle>
@@ -154,17 +167,18 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="latest-news-row"
-        accessibilityRole="button"
+        role="button"
+        aria-label={`${t.latestNewsLabel} ${t.moreLabel}`}
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
         style={styles.latestRow}
       >
-        <SectionTitle>{t.latestNewsLabel}</SectionTitle>
-        <SectionTitle>{t.moreLabel}</SectionTitle>
+        <SectionTitle heading={false}>{t.latestNewsLabel}</SectionTitle>
+        <SectionTitle heading={false}>{t.moreLabel}</SectionTitle>
       </TouchTarget>
       <View style={[styles.row, { height: h(180) }]}>
         {news.length === 0 ? (
           <View style={styles.centre}>
-            <SectionTitle>{NO_NEWS}</SectionTitle>
+            <SectionTitle heading={false}>{NO_NEWS}</SectionTitle>
           </View>
         ) : (
           <FlatList
@@ -195,7 +209,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       <View style={{ width, height: h(200) }}>
         {ads.length === 0 ? (
           <View style={styles.centre}>
-            <SectionTitle>{NO_ADS}</SectionTitle>
+            <SectionTitle heading={false}>{NO_ADS}</SectionTitle>
           </View>
         ) : (
           <AdsCarousel items={ads} height={h(200)} />
@@ -206,13 +220,21 @@ function HomeColumn({ data }: { data: HomeData }) {
   );
 }
 
+/** The focus ring goes around a disc, not inside, where white on white would not show. */
+const RING_OUTSIDE = { dataSet: { focusRing: 'outside' } };
+
 function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
   const { r, sp } = useUnits();
+  const t = AppLocalizations.useOf();
+  const language = useContentLanguage(category.name, 'box');
   return (
     <TouchTarget
       feedback="none"
       testID={`category-${category.id}`}
-      accessibilityRole="button"
+      role="button"
+      aria-label={category.name ?? t.categoryName}
+      {...language}
+      {...RING_OUTSIDE}
       onPress={onPress}
       style={[
         styles.middle,
@@ -220,7 +242,9 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       ]}
     >
       <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
-        <Text style={[styles.discName, { fontSize: sp(18) }]}>{category.name}</Text>
+        <Text maxFontSizeMultiplier={fontScaleCap.box} style={[styles.discName, { fontSize: sp(18) }]}>
+          {category.name}
+        </Text>
       </View>
     </TouchTarget>
   );

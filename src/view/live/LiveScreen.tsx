@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
+import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
 import { PageBackground, TouchTarget } from '../../ui';
 import { fitBox } from '../../platform/videoPlayback';
+import { decorative } from '../../ui/a11y';
 
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
 /** The picture's own size; it is only ever scaled down. */
@@ -14,6 +16,7 @@ const SPACE = 8;
 /** The live tab: one picture that opens the stream while the channel is on air. */
 export function LiveScreen() {
   const cubit = AppCubit.useGet();
+  const t = AppLocalizations.useOf();
   const navigation = useAppNavigation();
   const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
   useAskOnce(() => cubit.GetLive());
@@ -40,12 +43,15 @@ export function LiveScreen() {
       <View style={styles.centre} onLayout={onLayout}>
         <TouchTarget
           feedback="fade"
-          accessibilityRole="button"
+          role="button"
+          aria-label={t.liveStreamName}
+          // Stays pressable while off air, as the picture always was; readers hear it is inactive.
+          aria-disabled={!liveModel?.isOnAir}
           onPress={onTap}
           style={fitted}
           testID="live-picture"
         >
-          <Image source={livePicture} resizeMode="contain" style={styles.picture} />
+          <Image source={livePicture} resizeMode="contain" style={styles.picture} {...decorative} />
         </TouchTarget>
       </View>
     </PageBackground>

@@ -29,6 +29,7 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
           contentFit="cover"
           cachePolicy="disk"
           testID="body-image"
+          accessibilityLabel={imgProps.alt ?? ''}
           onError={({ error }) => state.onError(new Error(error))}
         />
       ) : state.type === 'loading' ? (

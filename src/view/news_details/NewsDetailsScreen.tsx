@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
+import { AppLocalizations } from '../../l10n';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
+import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
 
@@ -31,31 +33,51 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
 function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url: string) => void }) {
   const { h, sp } = useUnits();
   const direction = useDirection();
+  const t = AppLocalizations.useOf();
   const { img, head, body, video } = data;
+  const pictureLanguage = useContentLanguage(head, 'box');
+  const headLanguage = useContentLanguage(head, 'text');
+  const picture =
+    img === null ? null : (
+      <Image
+        source={{ uri: mediaUrl(img) }}
+        resizeMode="contain"
+        style={styles.picture}
+        testID="news-image"
+        {...(video === null
+          ? { accessible: true, role: 'img' as const, 'aria-label': head ?? t.newsName, ...pictureLanguage }
+          : {})}
+      />
+    );
   return (
     <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
-      <TouchTarget
-        feedback="fade"
-        accessibilityRole={video === null ? 'image' : 'button'}
-        testID="news-picture"
-        onPress={video === null ? undefined : () => onOpenVideo(mediaUrl(textForm(video)))}
-        style={[styles.pictureBox, { height: h(300) }]}
-      >
-        {img === null ? null : (
-          <Image
-            source={{ uri: mediaUrl(img) }}
-            resizeMode="contain"
-            style={styles.picture}
-            testID="news-image"
-          />
-        )}
-      </TouchTarget>
+      {/* With a video the picture is the button that plays it; without, only a picture (or nothing). */}
+      {video === null ? (
+        <View testID="news-picture" style={[styles.pictureBox, { height: h(300) }]}>
+          {picture}
+        </View>
+      ) : (
+        <TouchTarget
+          feedback="fade"
+          role="button"
+          aria-label={t.playNewsVideoName}
+          testID="news-picture"
+          onPress={() => onOpenVideo(mediaUrl(textForm(video)))}
+          style={[styles.pictureBox, { height: h(300) }]}
+        >
+          {picture}
+        </TouchTarget>
+      )}
       <View style={{ height: h(10) }} />
       {head === null ? null : (
         <View style={styles.spaced}>
           {/* Aligned as the page, read in its own script's order, like the body below. */}
           <Text
             testID="news-head"
+            role="heading"
+            aria-level={1}
+            maxFontSizeMultiplier={fontScaleCap.column}
+            {...headLanguage}
             style={[styles.head, { fontSize: sp(25), textAlign: physicalSides(direction).start }]}
           >
             {head}
