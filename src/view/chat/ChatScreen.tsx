@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
+import { MAX_MESSAGE_LENGTH } from '../../chat/limits';
 import { useChat } from '../../chat/useChat';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
 import { TouchTarget } from '../../ui/TouchTarget';
@@ -31,6 +32,8 @@ export function ChatScreen() {
           placeholder={HINT}
           placeholderTextColor="rgba(0, 0, 0, 0.6)"
           keyboardType="default"
+          // The rules refuse longer messages; the field never holds one.
+          maxLength={MAX_MESSAGE_LENGTH}
           // Only the send control sends; the keyboard's action just closes it.
           submitBehavior="blurAndSubmit"
           accessibilityLabel={HINT}
