@@ -73,6 +73,8 @@ describe('the conversation', () => {
       show(direction);
       // The hint is not translated.
       expect(field().props.placeholder).toBe('اكتب رسالتك');
+      // No longer than the security rules accept.
+      expect(field().props.maxLength).toBe(200);
       await waitFor(() => expect(bubbles()).toEqual(['أهلا', '42', '2.5', '', '[a, 1]', '', '', 'last']));
       expect(screen.queryByTestId('waiting-look')).toBeNull();
     },
