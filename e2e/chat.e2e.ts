@@ -107,6 +107,19 @@ test('without the document: progress indicator, an error line, and the text stay
   await expect.poll(() => bubbleTexts(page)).toEqual(['kept text']);
 });
 
+test('the field stops at 200 characters, the longest message the rules accept', async ({ page, logs }) => {
+  await openChat(page);
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  const input = page.getByTestId('chat-input');
+  await input.fill('ب'.repeat(250));
+  await expect(input).toHaveValue('ب'.repeat(200));
+  await input.pressSequentially('xyz');
+  await expect(input).toHaveValue('ب'.repeat(200));
+  await page.getByTestId('chat-send').click();
+  await expect.poll(() => logs).toContain(SUCCESS);
+  expect(await storedList()).toEqual([{ message: 'ب'.repeat(200) }]);
+});
+
 test('Firestore is downloaded only when the chat opens', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
