@@ -53,7 +53,8 @@ export function splitHostPort(address: string): { host: string; port: number } {
  * Live snapshots of chat/message until the returned function is called. A change of
  * metadata alone brings no snapshot, with one exception: the SDK never reports a lost
  * store as an error, it serves its local copy instead, so a snapshot from the cache is
- * told as an error and the next one from the store as a fresh snapshot.
+ * told as an error and the next one from the store as a fresh snapshot. The same holds
+ * at opening, when a persistent cache answers before the store: its copy may be stale.
  */
 export function subscribeToChat(
   onNext: (snapshot: DocumentSnapshot) => void,

@@ -1,7 +1,7 @@
 /**
- * The longest message the chat's security rules accept, in characters (UTF-16 code
- * units, as a text field counts them). The input field stops there, so a viewer never
- * types a message the store would refuse.
+ * The longest message the chat's security rules accept, in characters. The input field
+ * stops there; it counts UTF-16 code units, never fewer than the rules' characters, so
+ * a viewer never types a message the store would refuse.
  */
 export const MAX_MESSAGE_LENGTH = 200;
 
