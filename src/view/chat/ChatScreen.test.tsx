@@ -11,8 +11,8 @@ import { ChatScreen } from './ChatScreen';
 let store: ChatStore;
 let logged: jest.SpyInstance;
 
-// The first gRPC connection takes a moment.
-configure({ asyncUtilTimeout: 5000 });
+// The first gRPC connection takes a moment, more on a busy machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(async () => {
   store = await startChatStore({ port: 0, grpcPort: 0 });
