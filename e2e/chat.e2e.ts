@@ -107,8 +107,9 @@ test('an empty send adds an empty bubble', async ({ page, logs }) => {
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['']);
   await expect(page.getByTestId('chat-bubble')).toBeVisible();
+  // The bubble may show before the store has taken the write: its line comes after.
+  await expect.poll(() => logs).toContain(SUCCESS);
   expect(await storedList()).toEqual([{ message: '' }]);
-  expect(logs).toContain(SUCCESS);
 });
 
 test('without the document: progress indicator, an error line, and the text stays', async ({
