@@ -18,11 +18,6 @@ interface Screen {
   name: string;
   /** From a fresh app in the language, the way a user gets there; resolves once it has loaded. */
   open: (page: Page, lang: Lang) => Promise<void>;
-  /**
-   * The violations a screen still has in parts this branch leaves to the screens' own
-   * accessibility work; its audit is marked to be fixed and runs again once they are gone.
-   */
-  fixme?: string;
 }
 
 async function tab(page: Page, lang: Lang, name: Tab): Promise<void> {
@@ -152,23 +147,20 @@ const SCREENS: Screen[] = [
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`accessibility audit (${lang})`, () => {
     for (const screen of SCREENS) {
-      (screen.fixme ? test.fixme : test)(
-        `${screen.name}: no serious or critical WCAG 2.1 A/AA violation`,
-        async ({ page, content }) => {
-          onAir(content);
-          // A chat of its own: other tests empty and remove the shared one.
-          const chat = await OwnChatStore.start();
-          try {
-            await chat.serve(page.context());
-            await openApp(page);
-            if (lang === 'en') await chooseLanguage(page, 'English');
-            await screen.open(page, lang);
-            await expectNoSeriousViolations(page, `${screen.name} (${lang})`);
-          } finally {
-            await chat.close();
-          }
-        },
-      );
+      test(`${screen.name}: no serious or critical WCAG 2.1 A/AA violation`, async ({ page, content }) => {
+        onAir(content);
+        // A chat of its own: other tests empty and remove the shared one.
+        const chat = await OwnChatStore.start();
+        try {
+          await chat.serve(page.context());
+          await openApp(page);
+          if (lang === 'en') await chooseLanguage(page, 'English');
+          await screen.open(page, lang);
+          await expectNoSeriousViolations(page, `${screen.name} (${lang})`);
+        } finally {
+          await chat.close();
+        }
+      });
     }
   });
 }

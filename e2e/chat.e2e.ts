@@ -74,14 +74,42 @@ test('a message sent on one page shows on both; the same text again adds nothing
   }
 });
 
+test('two tabs of one browser, sharing its chat cache, both show the chat live and send', async ({
+  page,
+  logs,
+}) => {
+  // Same origin, same storage: one tab leads the shared cache, the other follows it.
+  const second = await page.context().newPage();
+  const secondLogs: string[] = [];
+  second.on('console', (m) => secondLogs.push(m.text()));
+  try {
+    await openChat(page);
+    await openChat(second);
+    for (const p of [page, second]) await expect(p.getByTestId('chat-list')).toBeVisible();
+
+    await send(second, 'من التبويب الثاني');
+    await send(page, 'from the first tab');
+    await expect.poll(() => secondLogs).toContain(SUCCESS);
+    await expect.poll(() => logs).toContain(SUCCESS);
+    const both = ['من التبويب الثاني', 'from the first tab'];
+    for (const p of [page, second]) await expect.poll(() => bubbleTexts(p)).toEqual(both);
+    expect(await storedList()).toEqual(both.map((message) => ({ message })));
+    // Neither tab was pushed off the shared cache into one of memory.
+    expect([...logs, ...secondLogs].filter((l) => /falling back to memory/i.test(l))).toEqual([]);
+  } finally {
+    await second.close();
+  }
+});
+
 test('an empty send adds an empty bubble', async ({ page, logs }) => {
   await openChat(page);
   await expect(page.getByTestId('chat-list')).toBeVisible();
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['']);
   await expect(page.getByTestId('chat-bubble')).toBeVisible();
+  // The bubble may show before the store has taken the write: its line comes after.
+  await expect.poll(() => logs).toContain(SUCCESS);
   expect(await storedList()).toEqual([{ message: '' }]);
-  expect(logs).toContain(SUCCESS);
 });
 
 test('without the document: progress indicator, an error line, and the text stays', async ({
@@ -105,6 +133,19 @@ test('without the document: progress indicator, an error line, and the text stay
   await expect(page.getByTestId('chat-list')).toBeVisible();
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['kept text']);
+});
+
+test('the field stops at 200 characters, the longest message the rules accept', async ({ page, logs }) => {
+  await openChat(page);
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  const input = page.getByTestId('chat-input');
+  await input.fill('ب'.repeat(250));
+  await expect(input).toHaveValue('ب'.repeat(200));
+  await input.pressSequentially('xyz');
+  await expect(input).toHaveValue('ب'.repeat(200));
+  await page.getByTestId('chat-send').click();
+  await expect.poll(() => logs).toContain(SUCCESS);
+  expect(await storedList()).toEqual([{ message: 'ب'.repeat(200) }]);
 });
 
 test('Firestore is downloaded only when the chat opens', async ({ page }) => {

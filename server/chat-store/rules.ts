@@ -3,8 +3,10 @@
 // where the official emulator cannot run.
 import { isDeepStrictEqual } from 'node:util';
 
-/** A whole chat line. */
-export const MAX_MESSAGE_CHARS = 200;
+import { MAX_MESSAGE_LENGTH } from '../../src/chat/limits';
+
+/** A whole chat line: the app's input field stops at the same length. */
+export const MAX_MESSAGE_CHARS = MAX_MESSAGE_LENGTH;
 
 /**
  * Appends are refused once the list is this long: 66 + 1,000 × (800 + 9) bytes stays under

@@ -2,7 +2,10 @@ import { getApp } from 'firebase/app';
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
 import { firebaseOptions, firestoreEmulatorHost } from '../config';
+import { startAppCheck } from './appCheck';
+import { SEND_TIMEOUT_MS } from './limits';
 import { loadFirestore } from './loadFirestore';
+import { chatLocalCache } from './localCache';
 
 type FirestoreModule = typeof import('firebase/firestore');
 
@@ -28,12 +31,12 @@ function loadChatDocument(): Promise<ChatDocument> {
 }
 
 async function open(): Promise<ChatDocument> {
-  const firestore = await loadFirestore();
-  const db = firestore.getFirestore(getApp());
-  if (!firebaseOptions()) {
-    const { host, port } = splitHostPort(firestoreEmulatorHost());
-    firestore.connectFirestoreEmulator(db, host, port);
-  }
+  const app = getApp();
+  const emulator = firebaseOptions() ? null : splitHostPort(firestoreEmulatorHost());
+  // App Check first, so that Firestore's first request already carries its token.
+  const [firestore] = await Promise.all([loadFirestore(), startAppCheck(app)]);
+  const db = firestore.initializeFirestore(app, { localCache: chatLocalCache(firestore) });
+  if (emulator) firestore.connectFirestoreEmulator(db, emulator.host, emulator.port);
   return { firestore, ref: firestore.doc(db, 'chat', 'message') };
 }
 
@@ -50,7 +53,8 @@ export function splitHostPort(address: string): { host: string; port: number } {
  * Live snapshots of chat/message until the returned function is called. A change of
  * metadata alone brings no snapshot, with one exception: the SDK never reports a lost
  * store as an error, it serves its local copy instead, so a snapshot from the cache is
- * told as an error and the next one from the store as a fresh snapshot.
+ * told as an error and the next one from the store as a fresh snapshot. The same holds
+ * at opening, when a persistent cache answers before the store: its copy may be stale.
  */
 export function subscribeToChat(
   onNext: (snapshot: DocumentSnapshot) => void,
@@ -95,8 +99,33 @@ function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.exists() === b.exists() && JSON.stringify(a.data()) === JSON.stringify(b.data());
 }
 
-/** Adds `element` at the end of the list unless an equal one is there; never creates the document. */
-export async function appendToArray(element: Record<string, unknown>): Promise<void> {
-  const { firestore, ref } = await loadChatDocument();
-  await firestore.updateDoc(ref, { list: firestore.arrayUnion(element) });
+/**
+ * Adds `element` at the end of the list unless an equal one is there; never creates the
+ * document. Fails with `ChatStoreUnreachableError` when the store has not acknowledged
+ * the update within `SEND_TIMEOUT_MS`: the SDK would otherwise wait for it silently, for
+ * ever. The update stays queued in the SDK's cache and goes out once the store is back;
+ * sending the same element again meanwhile is harmless, since array union adds it once.
+ */
+export function appendToArray(element: Record<string, unknown>): Promise<void> {
+  const update = loadChatDocument().then(({ firestore, ref }) =>
+    firestore.updateDoc(ref, { list: firestore.arrayUnion(element) }),
+  );
+  return withinSendBound(update);
+}
+
+export class ChatStoreUnreachableError extends Error {
+  override name = 'ChatStoreUnreachableError';
+  constructor() {
+    super(`The chat store cannot be reached (no acknowledgement within ${SEND_TIMEOUT_MS / 1000} s)`);
+  }
+}
+
+function withinSendBound(update: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ChatStoreUnreachableError()), SEND_TIMEOUT_MS);
+  });
+  // An update given up on may still settle later; its outcome was already reported.
+  update.catch(() => {});
+  return Promise.race([update, timeout]).finally(() => clearTimeout(timer));
 }

@@ -27,6 +27,14 @@ export function firestoreEmulatorHost(): string {
   return process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || `${host}:${chatPort}`;
 }
 
+/**
+ * The reCAPTCHA Enterprise site key of the web app's App Check, or null (the default):
+ * App Check is then not started.
+ */
+export function recaptchaEnterpriseSiteKey(): string | null {
+  return process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY || null;
+}
+
 /** Project id for the local chat store; the "demo-" prefix keeps the SDK off real services. */
 export const localProjectId = devDefaults.projectId;
 

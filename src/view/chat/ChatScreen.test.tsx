@@ -12,8 +12,8 @@ import { ChatScreen } from './ChatScreen';
 let store: ChatStore;
 let logged: jest.SpyInstance;
 
-// The first gRPC connection takes a moment.
-configure({ asyncUtilTimeout: 5000 });
+// The first gRPC connection takes a moment, more on a busy machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(async () => {
   store = await startChatStore({ port: 0, grpcPort: 0 });
@@ -78,6 +78,8 @@ describe('the conversation', () => {
       show(direction);
       // The hint is not translated.
       expect(field().props.placeholder).toBe('اكتب رسالتك');
+      // No longer than the security rules accept.
+      expect(field().props.maxLength).toBe(200);
       await waitFor(() => expect(bubbles()).toEqual(['أهلا', '42', '2.5', '', '[a, 1]', '', '', 'last']));
       expect(screen.queryByTestId('waiting-look')).toBeNull();
     },

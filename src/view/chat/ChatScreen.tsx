@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
+import { MAX_MESSAGE_LENGTH } from '../../chat/limits';
 import { useChat } from '../../chat/useChat';
 import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
@@ -34,6 +35,8 @@ export function ChatScreen() {
           placeholder={HINT}
           placeholderTextColor={colors.hint}
           keyboardType="default"
+          // The rules refuse longer messages; the field never holds one.
+          maxLength={MAX_MESSAGE_LENGTH}
           // Only the send control sends; the keyboard's action just closes it.
           submitBehavior="blurAndSubmit"
           accessibilityLabel={t.messageFieldLabel}

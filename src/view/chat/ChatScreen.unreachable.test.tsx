@@ -1,0 +1,84 @@
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getApp } from 'firebase/app';
+import { getFirestore, terminate } from 'firebase/firestore';
+
+import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
+import { initFirebase } from '../../chat/firebase';
+import { SEND_TIMEOUT_MS } from '../../chat/limits';
+import { startSilentGate, type SilentGate } from '../../testing/silentGate';
+import { ChatScreen } from './ChatScreen';
+
+// The real SDK (Node build, gRPC) reaching the local chat store through a gate that first
+// takes the connection and never answers, as a store out of reach behind a proxy does.
+let store: ChatStore;
+let gate: SilentGate;
+let logged: jest.SpyInstance;
+let sdkNoise: jest.SpyInstance[];
+
+const FAILURE =
+  'Error adding data to Firestore: ChatStoreUnreachableError: The chat store cannot be reached ' +
+  `(no acknowledgement within ${SEND_TIMEOUT_MS / 1000} s)`;
+const SUCCESS = 'Data added to Firestore successfully.';
+
+configure({ asyncUtilTimeout: SEND_TIMEOUT_MS + 10_000 });
+jest.setTimeout(4 * SEND_TIMEOUT_MS + 20_000);
+
+beforeAll(async () => {
+  store = await startChatStore({ port: 0, grpcPort: 0 });
+  gate = await startSilentGate(store.grpcPort);
+  process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${gate.port}`;
+  initFirebase();
+});
+afterAll(async () => {
+  await terminate(getFirestore(getApp()));
+  await gate.close();
+  await store.close();
+});
+beforeEach(() => {
+  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The SDK reports the silent store and the dropped streams on its own; expected here.
+  sdkNoise = (['warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+});
+afterEach(() => [logged, ...sdkNoise].forEach((spy) => spy.mockRestore()));
+
+const chatLines = () =>
+  logged.mock.calls.map((args) => args.join(' ')).filter((line) => /Firestore/.test(line));
+const field = () => screen.getByTestId('chat-input');
+const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.props.children);
+const pressSend = () => fireEvent.press(screen.getByTestId('chat-send'));
+
+test('a send the store never acknowledges: the failure line after the bound, the text kept, delivered once the store is back', async () => {
+  render(<ChatScreen />);
+  fireEvent.changeText(field(), 'لم تصل بعد');
+  const pressed = Date.now();
+  pressSend();
+
+  await waitFor(() => expect(chatLines()).toEqual([FAILURE]));
+  const waited = Date.now() - pressed;
+  expect(waited).toBeGreaterThanOrEqual(SEND_TIMEOUT_MS - 50);
+  expect(waited).toBeLessThan(SEND_TIMEOUT_MS + 5_000);
+  expect(field().props.value).toBe('لم تصل بعد');
+  expect(screen.getByTestId('waiting-look')).toBeTruthy();
+  expect(store.getDocument('chat/message')).toEqual({ list: [] });
+
+  // The same text again while still out of reach: a second line of its own.
+  pressSend();
+  await waitFor(() => expect(chatLines()).toEqual([FAILURE, FAILURE]));
+
+  // The store answers again: the queued updates go out, and the union keeps one element.
+  gate.open();
+  await waitFor(() => expect(bubbles()).toEqual(['لم تصل بعد']));
+  expect(store.getDocument('chat/message')).toEqual({ list: [{ message: 'لم تصل بعد' }] });
+  // A send given up on stays reported as failed: its late acknowledgement adds no line.
+  expect(chatLines()).toEqual([FAILURE, FAILURE]);
+  expect(field().props.value).toBe('لم تصل بعد');
+
+  // Pressing send once more is harmless: acknowledged, the field cleared, still one element.
+  pressSend();
+  await waitFor(() => expect(chatLines()).toEqual([FAILURE, FAILURE, SUCCESS]));
+  expect(field().props.value).toBe('');
+  expect(store.getDocument('chat/message')).toEqual({ list: [{ message: 'لم تصل بعد' }] });
+  expect(bubbles()).toEqual(['لم تصل بعد']);
+});
