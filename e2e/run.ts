@@ -28,6 +28,7 @@ async function main(): Promise<number> {
       });
       rmSync(cache, { recursive: true, force: true });
       if (code !== 0) return code;
+      (await import('../scripts/postExport')).finishWebExport(dist, { contentBaseUrl: content.baseUrl });
     }
     const web = await serveStatic(dist);
     try {
