@@ -2,6 +2,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+// Expo's tree shaking of production bundles: exports nobody imports are dropped (about
+// 16 KB gzip of the web's start-up script). Set here so every export has it; the browser
+// tests run on the shaken bundle.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 /**
