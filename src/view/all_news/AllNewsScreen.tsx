@@ -53,9 +53,13 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         // Rows, not cells: a screenful to start with, kept for good; five screens around the view.
         initialNumToRender={4}
         windowSize={5}
+        // Every row is as tall as a cell and its gap: the list places rows without measuring
+        // them, and a fling mounts a row or two at a time rather than ten in one frame.
+        getItemLayout={(_, row) => ({ length: cell + GRID_GAP, offset: (cell + GRID_GAP) * row, index: row })}
+        maxToRenderPerBatch={2}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
-        ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
+        ItemSeparatorComponent={RowGap}
         renderItem={({ item }) => (
           <NewsCard
             news={item}
@@ -86,7 +90,12 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1, margin: INSET },
+  rowGap: { height: GRID_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
