@@ -54,9 +54,13 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         initialNumToRender={4}
         windowSize={5}
         // Every row is as tall as a cell and its gap: the list places rows without measuring
-        // them, and a fling mounts a row or two at a time rather than ten in one frame.
+        // them. A fling mounts two rows at a time rather than ten in one frame, and the list
+        // looks at the scroll position every 100 ms (each look forces a layout): at 3,600 px/s
+        // that still mounts rows well ahead of the view.
         getItemLayout={(_, row) => ({ length: cell + GRID_GAP, offset: (cell + GRID_GAP) * row, index: row })}
         maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={100}
+        scrollEventThrottle={100}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={RowGap}
