@@ -18,7 +18,8 @@ test('the home address asks its four before the bundle runs, and the app takes e
 }) => {
   await openApp(page);
   await expect(page.getByTestId('home-column')).toBeVisible();
-  expect(apiRequests(content)).toEqual(HOME);
+  // Sent in one go, they may reach the server in any order; home.e2e.ts holds the order.
+  expect(apiRequests(content).sort()).toEqual([...HOME].sort());
   expect(await page.evaluate(pending)).toEqual([]);
   for (const r of content.requests().filter((q) => q.path.startsWith('api/'))) {
     expect([r.headers.accept, r.headers.authorization]).toEqual(['application/json', 'Bearer null']);

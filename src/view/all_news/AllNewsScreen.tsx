@@ -54,11 +54,12 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         initialNumToRender={4}
         windowSize={5}
         // Every row is as tall as a cell and its gap: the list places rows without measuring
-        // them. Each look at the scroll position forces a layout and each batch of new rows
-        // costs one long frame whatever its size, so the list looks every 100 ms and mounts
-        // four rows at most every 200 ms: 20 rows a second, ahead of a 3,600 px/s fling.
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={200}
+        // them. A fling mounts two rows at a time rather than ten in one frame, and the list
+        // looks at the scroll position every 100 ms (each look forces a layout): at 3,600 px/s
+        // that still mounts rows well ahead of the view.
+        getItemLayout={(_, row) => ({ length: cell + GRID_GAP, offset: (cell + GRID_GAP) * row, index: row })}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={100}
         scrollEventThrottle={100}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
