@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { mainCategories, news } from '../server/content/fixtures';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { chooseLanguage, env, expect, openApp, test } from './fixtures';
 import type { ContentServer } from '../server/content/server';
 
 const LANGUAGES = [
@@ -44,14 +44,16 @@ const latestNews = news.filter((n) => n.news_category_id === 27);
 
 for (const t of LANGUAGES) {
   test.describe(`home screen (${t.lang})`, () => {
-    test('fetches its four kinds in order and shows the whole column', async ({ page, content }) => {
+    test('fetches its four kinds in order and shows the whole column', async ({ page }) => {
+      // The order the page sends them in: requests sent together may reach the server in any order.
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && r.url().startsWith(`${env.contentUrl}api/`)) {
+          sent.push(r.url().slice(env.contentUrl.length));
+        }
+      });
       await openHome(page, t.lang);
-      expect(apiRequests(content).slice(-4)).toEqual([
-        'api/category',
-        'api/adds',
-        'api/showallnews/27',
-        'api/live',
-      ]);
+      expect(sent.slice(-4)).toEqual(['api/category', 'api/adds', 'api/showallnews/27', 'api/live']);
       for (const title of [t.live, t.categories, t.latest, t.more, t.ads]) {
         await expect(page.getByText(title, { exact: true })).toBeVisible();
       }
@@ -128,9 +130,12 @@ test('the news row reaches its last card in both directions', async ({ page }) =
     await openHome(page, lang);
     const row = page.getByTestId('news-row');
     await row.scrollIntoViewIfNeeded();
-    await row.evaluate((el) => {
-      el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * el.scrollWidth;
-    });
-    await expect(page.getByTestId(`news-card-${latestNews.at(-1)!.id}`)).toBeInViewport();
+    // Scrolled again until it holds: the row may still be laying out its later cards.
+    await expect(async () => {
+      await row.evaluate((el) => {
+        el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * el.scrollWidth;
+      });
+      await expect(page.getByTestId(`news-card-${latestNews.at(-1)!.id}`)).toBeInViewport({ timeout: 1000 });
+    }).toPass();
   }
 });
