@@ -1,22 +1,15 @@
-import { devDefaults } from '../server/devDefaults';
+import { CONTENT_HEADERS, HOME_PATHS } from '../scripts/postExport';
 
 /**
  * The floor for the home column: a plain page that fetches the same four answers, with
  * the same headers, from the same content server and writes them out. Nothing an app
  * does can show them sooner.
  */
-export const HOME_PATHS = [
-  'api/live',
-  `api/showallnews/${devDefaults.homeCategoryId}`,
-  'api/adds',
-  'api/category',
-];
-
 export function floorPage(contentBaseUrl: string): string {
   const script = `
 const base = ${JSON.stringify(contentBaseUrl)};
 const paths = ${JSON.stringify(HOME_PATHS)};
-const headers = { Accept: 'application/json', Authorization: 'Bearer null' };
+const headers = ${JSON.stringify(CONTENT_HEADERS)};
 Promise.all(paths.map((p) => fetch(base + p, { headers }).then((r) => r.text()))).then((texts) => {
   const out = document.getElementById('out');
   texts.forEach((t, i) => {

@@ -13,11 +13,13 @@ export interface Watch {
 /**
  * Runs from the page's start: on every frame, notes the frame time (ms since the
  * navigation began) at which each watched element first has a box. A frame that
- * finds an element is the frame that paints it.
+ * finds an element is the frame that paints it. The frame's callback time is noted
+ * too (`__callbacks`): a busy main thread runs the callback well after the frame began.
  */
 export function watchFrames(watch: Watch): void {
-  const w = window as unknown as { __frames: Record<string, number> };
+  const w = window as unknown as { __frames: Record<string, number>; __callbacks: Record<string, number> };
   w.__frames = {};
+  w.__callbacks = {};
   const names = Object.keys(watch.selectors);
   let rowsSeenAt: number | undefined;
   const shown = (selector: string) => {
@@ -26,7 +28,10 @@ export function watchFrames(watch: Watch): void {
   };
   const tick = (t: number) => {
     for (const name of names) {
-      if (w.__frames[name] === undefined && shown(watch.selectors[name]!)) w.__frames[name] = t;
+      if (w.__frames[name] === undefined && shown(watch.selectors[name]!)) {
+        w.__frames[name] = t;
+        w.__callbacks[name] = performance.now();
+      }
     }
     if (watch.chat && w.__frames.chatPainted === undefined) {
       const mark = performance.getEntriesByName('chat-snapshot')[0];
@@ -59,10 +64,15 @@ export interface ScrollResult {
 }
 
 /**
- * Scrolls the grid to its end by `step` pixels a frame, noting each frame's length
- * and the most cells mounted at once.
+ * Scrolls the grid by `step` pixels a frame, noting each frame's length and the most
+ * cells mounted at once: for `frames` frames when given (a fling), else to its end.
  */
-export function scrollToEnd(args: { step: number; lastCell: string; capMs: number }): Promise<ScrollResult> {
+export function scrollGrid(args: {
+  step: number;
+  frames?: number;
+  lastCell: string;
+  capMs: number;
+}): Promise<ScrollResult> {
   const root = document.querySelector('[data-testid="news-grid"]') as HTMLElement;
   // The element that scrolls may be the list's own box or one inside it.
   const scrolls = (el: HTMLElement) =>
@@ -82,7 +92,8 @@ export function scrollToEnd(args: { step: number; lastCell: string; capMs: numbe
       maxCells = Math.max(maxCells, cells());
       const bottom = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 2;
       if (bottom && document.querySelector(args.lastCell)) atEnd++;
-      if (atEnd >= 10 || t - started > args.capMs) {
+      const finished = args.frames !== undefined ? deltas.length >= args.frames : atEnd >= 10;
+      if (finished || t - started > args.capMs) {
         done({ deltas, maxCells, reachedEnd: atEnd >= 10 });
         return;
       }

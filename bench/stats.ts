@@ -18,8 +18,15 @@ export interface Row {
   figure: string;
   summary: Summary;
   unit: 'B' | 'ms' | 'x' | '%' | 'n';
-  /** The budget as text, and whether the median keeps it. */
-  budget?: { text: string; kept: boolean };
+  /** Measured in the browser with the CPU slowed four times. */
+  slowed?: boolean;
+  /** The budget as text, and whether it is kept; a goal is shown but fails no run. */
+  budget?: { text: string; kept: boolean; goal?: boolean };
+}
+
+/** The budgets a run missed (goals aside). */
+export function missed(rows: readonly Row[]): Row[] {
+  return rows.filter((r) => r.budget && !r.budget.goal && !r.budget.kept);
 }
 
 export function format(value: number, unit: Row['unit']): string {
@@ -41,15 +48,16 @@ export function format(value: number, unit: Row['unit']): string {
 
 /** A Markdown table, so the README can take it as printed. */
 export function table(rows: readonly Row[]): string {
-  const head = ['Figure', 'Median', 'Min', 'Max', 'Runs', 'Budget', ''];
+  const head = ['Figure', 'CPU', 'Median', 'Min', 'Max', 'Runs', 'Budget', ''];
   const body = rows.map((r) => [
     r.figure,
+    r.slowed ? '4× slower' : '',
     format(r.summary.median, r.unit),
     format(r.summary.min, r.unit),
     format(r.summary.max, r.unit),
     String(r.summary.runs),
-    r.budget?.text ?? '',
-    r.budget ? (r.budget.kept ? 'kept' : 'MISSED') : '',
+    r.budget ? `${r.budget.goal ? 'goal ' : ''}${r.budget.text}` : '',
+    r.budget ? (r.budget.kept ? 'kept' : r.budget.goal ? 'not yet' : 'MISSED') : '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { mainCategories, newsOfCategory } from '../server/content/fixtures';
 import type { ContentServer, Fault } from '../server/content/server';
-import { expect, openApp, test } from './fixtures';
+import { env, expect, openApp, test } from './fixtures';
 
 const STARS = '*'.repeat(30);
 
@@ -127,6 +127,17 @@ function lift(content: ContentServer, endpoint: string) {
   content.setFault(endpoint, { times: 0 });
 }
 
+/** Holds the answers of `endpoint` until the returned function is called. */
+async function holdAnswers(page: Page, endpoint: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${env.contentUrl}${endpoint}`, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** The fault applies to this screen's own request only: the home screen's earlier fetches are spent. */
 async function start(page: Page, content: ContentServer, asker: Asker, fault: Fault) {
   const home = asker.name.startsWith('home');
@@ -163,8 +174,12 @@ for (const asker of ASKERS) {
     }
 
     test('an answer slower than the others: waits for it, then shows it', async ({ page, content, logs }) => {
+      // The home screen's requests leave before the app runs, so a merely slow answer could
+      // be in before anything shows: it is held until the screen is seen waiting.
+      const release = asker.name.startsWith('home') ? await holdAnswers(page, asker.endpoint) : () => {};
       await start(page, content, asker, { delayMs: 1500, times: 1 });
       await asker.expectWaiting(page);
+      release();
       await asker.expectServed(page);
       expect(framed(logs).stars).toBe(0);
     });

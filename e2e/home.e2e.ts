@@ -173,11 +173,14 @@ test('the news row reaches its last card in both directions', async ({ page }) =
     const row = page.getByTestId('news-row');
     const last = page.getByTestId(`news-card-${latestNews.at(-1)!.id}`);
     await row.scrollIntoViewIfNeeded();
-    // The row renders its cards in batches after it first shows: scroll once the last is there.
+    // The row renders its cards in batches after it first shows, and may still be laying out
+    // its later cards: scroll again until the last one holds in view.
     await expect(last).toBeAttached();
-    await row.evaluate((el) => {
-      el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * el.scrollWidth;
-    });
-    await expect(last).toBeInViewport();
+    await expect(async () => {
+      await row.evaluate((el) => {
+        el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * el.scrollWidth;
+      });
+      await expect(last).toBeInViewport({ timeout: 1000 });
+    }).toPass();
   }
 });

@@ -96,16 +96,16 @@ test.describe('settings page', () => {
     });
   });
 
-  test('the fonts are in place before the first screen shows, and the dialog uses them', async ({ page }) => {
+  test('the fonts are in place when the dialog opens, and the dialog uses them', async ({ page }) => {
     await openApp(page);
+    await page.getByRole('tab', { name: 'الاعدادات' }).click();
+    await page.getByTestId('language-entry').click();
+    const dialog = page.getByTestId('language-dialog');
+    await expect(dialog).toBeVisible();
     const faces = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`),
     );
     expect(faces).toEqual(expect.arrayContaining(['Open_Sans 400', 'Open_Sans 600', 'Arabic 400']));
-
-    await page.getByRole('tab', { name: 'الاعدادات' }).click();
-    await page.getByTestId('language-entry').click();
-    const dialog = page.getByTestId('language-dialog');
     const font = (text: string) =>
       dialog
         .getByText(text, { exact: true })

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { finishWebExport } from '../scripts/postExport';
 import { run, type RunOptions } from './run';
 
 /** The build-time settings an export is pointed with (EXPO_PUBLIC_…). */
@@ -30,10 +31,15 @@ export async function exportApp(
 }
 
 /**
- * The web export every test run and benchmark serves: the one place a web build is made, so
- * whatever finishes the exported folder belongs here, after a successful export.
+ * The web export every test run and benchmark serves: `expo export`, then the step that
+ * finishes the folder for the content server it is pointed at.
  */
-export async function exportWeb(dist: string, env: ExportEnv, options: RunOptions = {}): Promise<number> {
+export async function exportWeb(
+  dist: string,
+  env: ExportEnv & { EXPO_PUBLIC_CONTENT_BASE_URL: string },
+  options: RunOptions = {},
+): Promise<number> {
   const code = await exportApp('web', dist, env, options);
+  if (code === 0) finishWebExport(dist, { contentBaseUrl: env.EXPO_PUBLIC_CONTENT_BASE_URL });
   return code;
 }

@@ -4,6 +4,7 @@
 import { stringify } from 'lossless-json';
 
 import { withContentServer } from '../testing/contentServer';
+import { EARLY_ANSWERS } from './earlyAnswers';
 
 const content = withContentServer();
 
@@ -62,5 +63,42 @@ describe('getData', () => {
       mod = require('./DioHelper');
     });
     await expect(mod.DioHelper.getData('api/adds')).rejects.toThrow('before DioHelper.init');
+  });
+});
+
+describe('answers the page asked for before the bundle ran', () => {
+  const early = (path: string) =>
+    fetch(content.server.baseUrl + path, {
+      headers: { Accept: 'application/json', Authorization: 'Bearer null' },
+    });
+  const setEarly = (answers: Record<string, Promise<Response>>) => {
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = answers;
+  };
+  afterEach(() => setEarly({}));
+
+  it('takes each once, for its exact address; later calls ask again', async () => {
+    const { DioHelper } = load();
+    setEarly({ [`${content.server.baseUrl}api/adds`]: early('api/adds') });
+    const first = await DioHelper.getData('api/adds');
+    expect(content.server.requests().map((r) => r.path)).toEqual(['api/adds']);
+    const again = await DioHelper.getData('api/adds');
+    await DioHelper.getData('api/category');
+    expect(content.server.requests().map((r) => r.path)).toEqual(['api/adds', 'api/adds', 'api/category']);
+    expect(stringify(first.data)).toBe(stringify(again.data));
+  });
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['truncated JSON', { kind: 'truncated' as const }],
+    ['a reset connection', { kind: 'reset' as const }],
+  ])('fails on %s exactly as a request of its own would', async (_name, fault) => {
+    const { DioHelper } = load();
+    content.server.setFault('api/live', fault);
+    const own = await DioHelper.getData('api/live').catch(String);
+    setEarly({ [`${content.server.baseUrl}api/live`]: early('api/live') });
+    const taken = await DioHelper.getData('api/live').catch(String);
+    expect(content.server.requests()).toHaveLength(2);
+    expect(typeof taken).toBe('string');
+    expect(taken).toBe(own);
   });
 });

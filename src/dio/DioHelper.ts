@@ -1,5 +1,6 @@
 import { contentBaseUrl } from '../config';
 import { decodeJson, type JsonValue } from '../model/json';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 /** The decoded body: a JSON value when the server labelled it JSON, else the text as it came. */
 export type Body = JsonValue | string;
@@ -38,7 +39,9 @@ export class DioHelper {
     if (!dio) throw new Error('DioHelper.getData called before DioHelper.init');
     dio.headers.Authorization = 'Bearer null';
     // Base and path joined as plain text: the base ends in "/", paths do not start with one.
-    const answer = await fetch(dio.baseURL + url, { headers: { ...dio.headers } });
+    const address = dio.baseURL + url;
+    // The page may have sent this very request before the bundle ran: its answer is used once.
+    const answer = await (takeEarlyAnswer(address) ?? fetch(address, { headers: { ...dio.headers } }));
     // Read in full either way, so the connection is free for the next request.
     const text = await answer.text();
     if (answer.status < 200 || answer.status >= 300) throw new HttpStatusError(answer.status);

@@ -14,23 +14,22 @@ const faces: readonly { family: FontFamily; weight: FontWeight; module: number }
   { family: 'Arabic', weight: 400, module: Cairo_400Regular },
 ];
 
-/** A slow font server must not hold the app back for long; the fallback font is then swapped. */
-const LOAD_LIMIT_MS = 5000;
-
-/** The packaged fonts, loaded during start-up so no text is ever drawn before them. */
+/**
+ * Only dialogs draw in these faces, so the first screen does not wait for them: the loads
+ * start here and finish long before anyone can open a dialog.
+ */
 export async function loadFonts(): Promise<void> {
-  const loads = faces.map(async ({ family, weight, module }) => {
+  const loads = faces.map(({ family, weight, module }) => {
     const face = new FontFace(family, `url(${Asset.fromModule(module).uri})`, {
       weight: String(weight),
       display: 'swap',
     });
     document.fonts.add(face);
-    await face.load();
+    return face.load();
   });
-  const all = Promise.all(loads).catch((error: unknown) => {
+  Promise.all(loads).catch((error: unknown) => {
     console.warn('fonts failed to load; falling back to the system font', error);
   });
-  await Promise.race([all, new Promise((resolve) => setTimeout(resolve, LOAD_LIMIT_MS))]);
 }
 
 /** The text style that draws `family` at `weight`. */

@@ -34,6 +34,15 @@ function holderSpeaking(language: 'ar' | 'en' | undefined): AppCubit {
   return cubit;
 }
 
+/** What the app's root gives every page (holder, units, texts, direction), around `children`. */
+export function AppFrame({ language, children }: { language?: 'ar' | 'en'; children: ReactNode }) {
+  return (
+    <BlocProvider context={AppCubitContext} create={() => holderSpeaking(language)}>
+      <AppProviders>{children}</AppProviders>
+    </BlocProvider>
+  );
+}
+
 /**
  * A screen inside what the app's root gives it: the root holder (a fresh one in
  * `language` unless `root` is given), its texts and direction, and a stack in which

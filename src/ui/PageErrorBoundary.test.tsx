@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { AppFrame } from '../testing/ScreenFrame';
 import { pageBoundaryLayout } from './PageErrorBoundary';
 
 type Pages = { Start: undefined; Broken: undefined };
@@ -34,7 +35,11 @@ function App() {
 
 it('keeps a render error inside its page: waiting look, one report, the app still works', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  render(<App />);
+  render(
+    <AppFrame>
+      <App />
+    </AppFrame>,
+  );
   expect(screen.queryByTestId('waiting-look')).toBeNull();
 
   fireEvent.press(screen.getByTestId('open-broken'));

@@ -48,9 +48,17 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         // Rows, not cells: a screenful to start with, kept for good; five screens around the view.
         initialNumToRender={4}
         windowSize={5}
+        // Every row is as tall as a cell and its gap: the list places rows without measuring
+        // them. A fling mounts two rows at a time rather than ten in one frame, and the list
+        // looks at the scroll position every 100 ms (each look forces a layout): at 3,600 px/s
+        // that still mounts rows well ahead of the view.
+        getItemLayout={(_, row) => ({ length: cell + GRID_GAP, offset: (cell + GRID_GAP) * row, index: row })}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={100}
+        scrollEventThrottle={100}
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
-        ItemSeparatorComponent={() => <View style={{ height: GRID_GAP }} />}
+        ItemSeparatorComponent={RowGap}
         renderItem={({ item }) => (
           <NewsCard
             news={item}
@@ -81,7 +89,12 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1, margin: INSET },
+  rowGap: { height: GRID_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

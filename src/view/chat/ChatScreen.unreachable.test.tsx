@@ -5,6 +5,7 @@ import { getFirestore, terminate } from 'firebase/firestore';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
 import { SEND_TIMEOUT_MS } from '../../chat/limits';
+import { AppFrame } from '../../testing/ScreenFrame';
 import { startSilentGate, type SilentGate } from '../../testing/silentGate';
 import { ChatScreen } from './ChatScreen';
 
@@ -50,7 +51,11 @@ const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.p
 const pressSend = () => fireEvent.press(screen.getByTestId('chat-send'));
 
 test('a send the store never acknowledges: the failure line after the bound, the text kept, delivered once the store is back', async () => {
-  render(<ChatScreen />);
+  render(
+    <AppFrame>
+      <ChatScreen />
+    </AppFrame>,
+  );
   fireEvent.changeText(field(), 'لم تصل بعد');
   const pressed = Date.now();
   pressSend();
