@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import { Platform } from 'react-native';
 
 /**
  * Calls `onReady` once, when the player has finished initialising. An 'error' status is
@@ -44,4 +45,15 @@ export function videoAspectRatio(player: VideoPlayer, view: unknown): number {
 export function fitBox(width: number, height: number, ratio: number): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width: 0, height: 0 };
   return width / height > ratio ? { width: height * ratio, height } : { width, height: width / ratio };
+}
+
+/**
+ * Lets the player go. The web player's own release does nothing: its `<video>` keeps its
+ * source, and a browser keeps a media element that is still loading (a live stream always
+ * is) alive with its whole page after it has left the document. Detaching the source ends
+ * the loading, so the element goes with its page.
+ */
+export function releasePlayer(player: VideoPlayer): void {
+  if (Platform.OS === 'web') player.replace(null);
+  player.release();
 }
