@@ -57,3 +57,39 @@ export function releasePlayer(player: VideoPlayer): void {
   if (Platform.OS === 'web') player.replace(null);
   player.release();
 }
+
+type WebVideoElement = { play(): Promise<void> };
+
+/**
+ * Starts playback; resolves false when the platform refused it. A browser refuses to play
+ * with sound before the viewer has touched the page (a page opened by its address); that
+ * refusal is an answer here, never an error of the page. Phones always play.
+ */
+export function startPlayback(player: VideoPlayer, view: unknown): Promise<boolean> {
+  const element = (view as { nativeRef?: { current?: WebVideoElement | null } } | null)?.nativeRef?.current;
+  if (Platform.OS !== 'web' || typeof element?.play !== 'function') {
+    player.play();
+    return Promise.resolve(true);
+  }
+  return element.play().then(
+    () => true,
+    (error: unknown) => (error as { name?: unknown } | null)?.name !== 'NotAllowedError',
+  );
+}
+
+/**
+ * Starts playback with sound or, where that is refused before a tap, muted. Resolves true
+ * when the sound waits for the viewer's first tap (see `playWithSound`).
+ */
+export async function startPlaybackMutedIfRefused(player: VideoPlayer, view: unknown): Promise<boolean> {
+  if (await startPlayback(player, view)) return false;
+  player.muted = true;
+  await startPlayback(player, view);
+  return true;
+}
+
+/** Playback with sound, from a tap of the viewer's. */
+export function playWithSound(player: VideoPlayer, view: unknown): Promise<boolean> {
+  player.muted = false;
+  return startPlayback(player, view);
+}
