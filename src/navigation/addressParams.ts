@@ -31,7 +31,8 @@ function fullyDecoded(text: string): string | null {
  * double slash, no "..", no backslash, and no query, fragment or control character.
  */
 export function mediaPathOrNull(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+  // The empty path is the server's root: what a news item with an empty video names.
+  if (typeof value !== 'string') return null;
   const decoded = fullyDecoded(value);
   if (decoded === null) return null;
   const unsafe =
