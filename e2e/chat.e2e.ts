@@ -80,8 +80,9 @@ test('an empty send adds an empty bubble', async ({ page, logs }) => {
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['']);
   await expect(page.getByTestId('chat-bubble')).toBeVisible();
+  // The bubble shows before the store has answered: read the store once it has.
+  await expect.poll(() => logs).toContain(SUCCESS);
   expect(await storedList()).toEqual([{ message: '' }]);
-  expect(logs).toContain(SUCCESS);
 });
 
 test('without the document: progress indicator, an error line, and the text stays', async ({
