@@ -46,11 +46,11 @@ test('a news video plays from its media address', async ({ page, content }) => {
   await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '1');
 });
 
-for (const [what, path] of <[string, string][]>[
+for (const [what, path] of [
   ['the content server base alone', ''],
   ['a JSON answer', 'api/live'],
   ['a missing file', 'uploads/videos/none.mp4'],
-]) {
+] as [string, string][]) {
   test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
     await openApp(page, `/video?url=${encodeURIComponent(path)}`);
     await expect.poll(() => content.requests().length).toBeGreaterThan(0);
