@@ -218,7 +218,7 @@ async function main(): Promise<number> {
     base.server.close();
     base = undefined;
 
-    const liveUrl = `${web.url}live?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`;
+    const liveUrl = `${web.url}live`;
     for (let i = 0; i < RUNS; i++) {
       const paints: number[] = [];
       for (const size of CHAT_SIZES) {

@@ -7,7 +7,7 @@ test.describe.configure({ mode: 'serial' });
 
 const SUCCESS = 'Data added to Firestore successfully.';
 const chatDoc = `${env.chatUrl}__control/documents/chat/message`;
-const livePath = `/live?url=${encodeURIComponent(`${env.contentUrl}live/stream.m3u8`)}`;
+const livePath = '/live';
 
 async function storedList(): Promise<unknown> {
   const res = await fetch(chatDoc);
@@ -107,7 +107,7 @@ test('an empty send adds an empty bubble', async ({ page, logs }) => {
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['']);
   await expect(page.getByTestId('chat-bubble')).toBeVisible();
-  // The bubble may show before the store has taken the write: its line comes after.
+  // The bubble may show before the store has taken the write: read the store once it has.
   await expect.poll(() => logs).toContain(SUCCESS);
   expect(await storedList()).toEqual([{ message: '' }]);
 });

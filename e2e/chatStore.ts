@@ -64,7 +64,7 @@ export class OwnChatStore {
   }
 }
 
-export const livePath = `/live?url=${encodeURIComponent(`${env.contentUrl}live/stream.m3u8`)}`;
+export const livePath = '/live';
 
 /** The live stream page with the chat sheet open and its first snapshot in. */
 export async function openChat(page: Page): Promise<void> {

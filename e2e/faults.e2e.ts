@@ -103,7 +103,7 @@ const ASKERS: Asker[] = [
     expectServed: (page) =>
       expect(async () => {
         await page.getByTestId('live-picture').click({ timeout: 1000 });
-        await expect(page).toHaveURL(/\/live\?url=/, { timeout: 500 });
+        await expect(page).toHaveURL(/\/live$/, { timeout: 500 });
       }).toPass(),
     leaveAndReturn: async (page) => {
       await visitAbout(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseLanguage, env, expect, openApp, test } from './fixtures';
+import { chooseLanguage, expect, openApp, test } from './fixtures';
 import type { ContentServer } from '../server/content/server';
 
 const liveTab = (page: Page) => page.getByRole('tab', { name: /^(بث مباشر|Live)$/ });
@@ -19,6 +19,9 @@ function liveRecord(content: ContentServer, status: string) {
   });
 }
 
+/** The address the live page's player was given. */
+const playedAddress = (page: Page) => page.locator('video').getAttribute('src');
+
 const playingTime = (page: Page) =>
   page.locator('video').evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
 
@@ -29,8 +32,8 @@ test.describe('the live picture', () => {
       await openApp(page);
       await openLiveTab(page);
       await page.getByTestId('live-picture').click();
-      await expect(page).toHaveURL(/\/live\?url=/);
-      expect(new URL(page.url()).searchParams.get('url')).toBe(`${content.baseUrl}live/stream.m3u8`);
+      await expect(page).toHaveURL(/\/live$/);
+      expect(await playedAddress(page)).toBe(`${content.baseUrl}live/stream.m3u8`);
       await expect(page.getByText('الدردشة', { exact: true })).toBeVisible();
     });
   }
@@ -107,8 +110,8 @@ test.describe('the live tab', () => {
     release();
     await expect.poll(successes).toBe(2);
     await page.getByTestId('live-picture').click();
-    await expect(page).toHaveURL(/\/live\?url=/);
-    expect(new URL(page.url()).searchParams.get('url')).toBe(`${content.baseUrl}live/later.m3u8`);
+    await expect(page).toHaveURL(/\/live$/);
+    expect(await playedAddress(page)).toBe(`${content.baseUrl}live/later.m3u8`);
   });
 
   test('a record that arrived while another tab was shown is not used', async ({ page, content, logs }) => {
@@ -130,11 +133,9 @@ test.describe('the live tab', () => {
 });
 
 test.describe('the live stream page', () => {
-  const streamPath = () => `/live?url=${encodeURIComponent(`${env.contentUrl}live/stream.m3u8`)}`;
-
   test('waits, then plays the sliding live playlist', async ({ page, content }) => {
     content.setFault('live/stream.m3u8', { delayMs: 2000, times: 1 });
-    await openApp(page, streamPath());
+    await openApp(page, '/live');
     await expect(page.getByTestId('waiting-look')).toBeVisible();
     await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     await expect(page.getByTestId('waiting-look')).toHaveCount(0);
@@ -146,8 +147,13 @@ test.describe('the live stream page', () => {
     expect(content.requests().filter((r) => r.path === 'live/stream.m3u8').length).toBeGreaterThan(1);
   });
 
-  test('a stream that cannot be opened keeps the waiting look and the chat button', async ({ page }) => {
-    await openApp(page, `/live?url=${encodeURIComponent(`${env.contentUrl}live/none.m3u8`)}`);
+  test('a stream that cannot be opened keeps the waiting look and the chat button', async ({
+    page,
+    content,
+  }) => {
+    content.setFixture('api/live', { json: { live: `${content.baseUrl}live/none.m3u8`, live_status: 1 } });
+    await openApp(page, '/live');
+    await expect(page.getByTestId('chat-button')).toBeVisible();
     await page.waitForTimeout(2500);
     await expect(page.getByTestId('waiting-look')).toBeVisible();
     await page.getByText('الدردشة', { exact: true }).click();

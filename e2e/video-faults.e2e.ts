@@ -65,7 +65,7 @@ async function openLive(page: Page, content: ContentServer, playlist: string) {
   await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
   await expect(async () => {
     await page.getByTestId('live-picture').click({ timeout: 1000 });
-    await expect(page).toHaveURL(/\/live\?url=/, { timeout: 500 });
+    await expect(page).toHaveURL(/\/live$/, { timeout: 500 });
   }).toPass();
 }
 
@@ -94,7 +94,7 @@ test.describe('unplayable addresses', () => {
         await page.waitForTimeout(2000);
         await expect(page.getByTestId('waiting-look').last()).toBeVisible();
         await page.goBack();
-        await expect(page).not.toHaveURL(/\/(video|live)\?/);
+        await expect(page).not.toHaveURL(/\/(video|live)(\?|$)/);
         await expectNoOrphan(page);
       });
     }
@@ -161,7 +161,7 @@ test.describe('pages closed before their player is ready', () => {
       await trackMedia(page);
       await open(page, content);
       await page.goBack();
-      await expect(page).not.toHaveURL(/\/(video|live|promo)\?/);
+      await expect(page).not.toHaveURL(/\/(video|live|promo)(\?|$)/);
       await expectNoOrphan(page);
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 
 const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 
@@ -40,7 +40,7 @@ test('the promotional video plays with controls and starts again at its end', as
 });
 
 test('a news video plays from its media address', async ({ page, content }) => {
-  await openApp(page, `/video?url=${encodeURIComponent(`${env.contentUrl}uploads/videos/1.mp4`)}`);
+  await openApp(page, `/video?url=${encodeURIComponent('uploads/videos/1.mp4')}`);
   await expectAdvancing(page);
   expect(content.requests().some((r) => r.path === 'uploads/videos/1.mp4')).toBe(true);
   await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '1');
@@ -50,9 +50,9 @@ for (const [what, path] of [
   ['the content server base alone', ''],
   ['a JSON answer', 'api/live'],
   ['a missing file', 'uploads/videos/none.mp4'],
-]) {
+] as [string, string][]) {
   test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
-    await openApp(page, `/video?url=${encodeURIComponent(env.contentUrl + path)}`);
+    await openApp(page, `/video?url=${encodeURIComponent(path)}`);
     await expect.poll(() => content.requests().length).toBeGreaterThan(0);
     await page.waitForTimeout(2500);
     await expect(page.getByTestId('waiting-look')).toBeVisible();

@@ -32,6 +32,8 @@ export abstract class AppLocalizations {
   // Spoken names of controls and pictures that show no text of their own.
   /** The dimmed layer behind a dialog or sheet, which closes it. */
   abstract readonly closeLabel: string;
+  /** The live stream started muted (no tap yet): a tap anywhere turns the sound on. */
+  abstract readonly soundOnLabel: string;
   /** The chat's send button. */
   abstract readonly sendLabel: string;
   /** The chat's text field. */

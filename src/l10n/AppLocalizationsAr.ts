@@ -12,6 +12,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly languageLabel = 'اللغة';
 
   readonly closeLabel = 'إغلاق';
+  readonly soundOnLabel = 'تشغيل الصوت';
   readonly sendLabel = 'إرسال';
   readonly messageFieldLabel = 'اكتب رسالتك';
   readonly chatSheetLabel = 'الدردشة';

@@ -12,6 +12,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly languageLabel = 'Language';
 
   readonly closeLabel = 'Close';
+  readonly soundOnLabel = 'Play with sound';
   readonly sendLabel = 'Send';
   readonly messageFieldLabel = 'Your message';
   readonly chatSheetLabel = 'Chat';

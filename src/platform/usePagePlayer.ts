@@ -2,7 +2,7 @@ import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-vide
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { keepScreenOn } from './systemUi';
-import { whenReady } from './videoPlayback';
+import { releasePlayer, whenReady } from './videoPlayback';
 
 export interface PagePlayerSteps {
   /** Once the player has initialised, while the page is still open; never after a failure. */
@@ -44,7 +44,7 @@ export function usePagePlayer(source: VideoSource, steps: PagePlayerSteps): Vide
       open = false;
       waiting.remove();
       latest.current.steps.onClose?.();
-      made.release();
+      releasePlayer(made);
     };
   }, [sourceKey]);
 

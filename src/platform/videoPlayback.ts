@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import { Platform } from 'react-native';
 
 /**
  * Calls `onReady` once, when the player has finished initialising. An 'error' status is
@@ -44,4 +45,51 @@ export function videoAspectRatio(player: VideoPlayer, view: unknown): number {
 export function fitBox(width: number, height: number, ratio: number): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width: 0, height: 0 };
   return width / height > ratio ? { width: height * ratio, height } : { width, height: width / ratio };
+}
+
+/**
+ * Lets the player go. The web player's own release does nothing: its `<video>` keeps its
+ * source, and a browser keeps a media element that is still loading (a live stream always
+ * is) alive with its whole page after it has left the document. Detaching the source ends
+ * the loading, so the element goes with its page.
+ */
+export function releasePlayer(player: VideoPlayer): void {
+  if (Platform.OS === 'web') player.replace(null);
+  player.release();
+}
+
+type WebVideoElement = { play(): Promise<void> };
+
+/**
+ * Starts playback; resolves false when the platform refused it. A browser refuses to play
+ * with sound before the viewer has touched the page (a page opened by its address); that
+ * refusal is an answer here, never an error of the page. Phones always play.
+ */
+export function startPlayback(player: VideoPlayer, view: unknown): Promise<boolean> {
+  const element = (view as { nativeRef?: { current?: WebVideoElement | null } } | null)?.nativeRef?.current;
+  if (Platform.OS !== 'web' || typeof element?.play !== 'function') {
+    player.play();
+    return Promise.resolve(true);
+  }
+  return element.play().then(
+    () => true,
+    (error: unknown) => (error as { name?: unknown } | null)?.name !== 'NotAllowedError',
+  );
+}
+
+/**
+ * Starts playback with sound or, where that is refused before a tap, muted. Resolves true
+ * when the sound waits for the viewer's first tap (see `playWithSound`).
+ */
+export async function startPlaybackMutedIfRefused(player: VideoPlayer, view: unknown): Promise<boolean> {
+  if (await startPlayback(player, view)) return false;
+  player.muted = true;
+  await startPlayback(player, view);
+  return true;
+}
+
+/** Playback with sound, from a tap of the viewer's. */
+export function playWithSound(player: VideoPlayer, view: unknown): Promise<boolean> {
+  player.muted = false;
+  return startPlayback(player, view);
 }

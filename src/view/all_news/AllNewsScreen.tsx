@@ -8,7 +8,9 @@ import {
   useRebuildOnEveryState,
   useSuccessRecord,
 } from '../../bloc';
+import { isCategoryId } from '../../navigation/addressParams';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
 import { NewsCard } from '../../ui/NewsCard';
 import { cellWidth, GRID_GAP, gridColumns } from './grid';
@@ -22,7 +24,13 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   useRebuildOnEveryState(cubit);
   const { width } = useUnits();
   const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
-  useAskOnce(() => cubit.GetDetails(String(route.params.categoryId)));
+  // Only digits reach the request path; any other id (from an address) goes Home.
+  const categoryId: unknown = route.params?.categoryId;
+  const known = isCategoryId(categoryId);
+  useHomeInstead(navigation, !known);
+  useAskOnce(() => {
+    if (known) cubit.GetDetails(categoryId);
+  });
   const [available, setAvailable] = useState(width - 2 * INSET);
 
   const columns = gridColumns(available);

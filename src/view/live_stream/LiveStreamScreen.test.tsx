@@ -15,10 +15,9 @@ jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFak
 const URL = 'http://127.0.0.1:9/live/stream.m3u8';
 
 function open() {
-  const route = { key: 'LiveStream', name: 'LiveStream', params: { url: URL } };
   return render(
     <AppLocalizations.Context.Provider value={new AppLocalizationsAr()}>
-      <LiveStreamScreen route={route as never} navigation={undefined as never} />
+      <LiveStreamScreen url={URL} />
     </AppLocalizations.Context.Provider>,
   );
 }
@@ -85,12 +84,29 @@ describe('playback', () => {
 });
 
 describe('closing', () => {
-  it('sets portrait up, then releases the player; bars and wake request stay as they are', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s sets portrait up, shows the bars, withdraws the wake request, then releases the player',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const page = open();
+      act(() => players[0]!.setStatus('readyToPlay'));
+      calls.length = 0;
+      page.unmount();
+      expect(calls).toEqual([
+        'orientation PORTRAIT_UP',
+        'statusBar hidden=false',
+        ...(os === 'android' ? ['navigationBar visible'] : []),
+        'keepAwake.deactivate',
+        'player.release',
+      ]);
+    },
+  );
+
+  it('closed while waiting, still gives the bars and the wake request back', () => {
     const page = open();
-    act(() => players[0]!.setStatus('readyToPlay'));
     calls.length = 0;
     page.unmount();
-    expect(calls).toEqual(['orientation PORTRAIT_UP', 'player.release']);
+    expect(calls).toEqual(expect.arrayContaining(['statusBar hidden=false', 'keepAwake.deactivate']));
   });
 
   it('closed before initialisation, neither plays the released player nor rebuilds', () => {

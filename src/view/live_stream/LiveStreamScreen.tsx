@@ -3,11 +3,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppLocalizations } from '../../l10n';
-import type { ScreenProps } from '../../navigation/routes';
 import { useHistoryStep } from '../../platform/historyStep';
-import { hideSystemBars, lockPortraitUp } from '../../platform/systemUi';
+import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
-import { fitBox, videoAspectRatio } from '../../platform/videoPlayback';
+import {
+  fitBox,
+  playWithSound,
+  startPlaybackMutedIfRefused,
+  videoAspectRatio,
+} from '../../platform/videoPlayback';
 import {
   colors,
   ModalSheet,
@@ -26,10 +30,12 @@ const setLandScape = (): Promise<void> => hideSystemBars();
 /** From now on the device stays upright. */
 const setAllOrientations = (): Promise<void> => lockPortraitUp();
 
-/** The live stream, full page, with no controls; the viewer chat rises from the bottom. */
-export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
-  const { url } = route.params;
+/** The live stream at `url`, full page, with no controls; the viewer chat rises from the bottom. */
+export function LiveStreamScreen({ url }: { url: string }) {
+  const t = AppLocalizations.useOf();
   const [isLoading, setIsLoading] = useState(true);
+  const [soundAfterTap, setSoundAfterTap] = useState(false);
+  const closed = useRef(false);
   const [aspectRatio, setAspectRatio] = useState(1);
   const [page, setPage] = useState({ width: 0, height: 0 });
   const view = useRef<VideoView>(null);
@@ -38,12 +44,21 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
     { uri: url },
     {
       onReady: (player) => {
-        player.play();
+        // No sound before a tap (a page opened by its address): muted until the first tap.
+        void startPlaybackMutedIfRefused(player, view.current).then((muted) => {
+          if (muted && !closed.current) setSoundAfterTap(true);
+        });
         setAspectRatio(videoAspectRatio(player, view.current));
         setIsLoading(false);
       },
       onOpen: () => void setLandScape(),
-      onClose: () => void setAllOrientations(),
+      onClose: () => {
+        closed.current = true;
+        void setAllOrientations();
+        // Held only while the stream is watched.
+        void showSystemBars();
+        void letScreenSleep();
+      },
     },
   );
 
@@ -78,6 +93,19 @@ export function LiveStreamScreen({ route }: ScreenProps<'LiveStream'>) {
           <View style={StyleSheet.absoluteFill}>
             <WaitingLook />
           </View>
+        )}
+        {soundAfterTap && (
+          <TouchTarget
+            feedback="none"
+            style={StyleSheet.absoluteFill}
+            onPress={() => {
+              if (controller) void playWithSound(controller, view.current);
+              setSoundAfterTap(false);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={t.soundOnLabel}
+            testID="live-play-with-sound"
+          />
         )}
       </View>
       <LiveChat />

@@ -1,20 +1,23 @@
 import { VideoView, type VideoSource } from 'expo-video';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
+import { startPlayback } from '../../platform/videoPlayback';
 import { PageBackground, WaitingLook } from '../../ui';
 
 /** One recorded video with the player's own controls and full-screen mode, looping. */
 export function RecordedVideoPage({ source }: { source: VideoSource }) {
   // The controls appear once the player has initialised: our "controls controller".
   const [controlsReady, setControlsReady] = useState(false);
+  const view = useRef<VideoView>(null);
   const videoPlayerController = usePagePlayer(source, {
-    // Once initialised: loop, play from the start, then show the controls.
+    // Once initialised: loop, play from the start, then show the controls. Where the
+    // browser refuses to start before a tap, the controls wait for it.
     onReady: (player) => {
       player.loop = true;
-      player.play();
+      void startPlayback(player, view.current);
       setControlsReady(true);
     },
   });
@@ -25,6 +28,7 @@ export function RecordedVideoPage({ source }: { source: VideoSource }) {
         // Mounted while waiting too: the web player only loads once its <video> exists.
         <View style={[styles.area, !controlsReady && styles.hidden]} testID="video-area">
           <VideoView
+            ref={view}
             player={videoPlayerController}
             style={styles.video}
             contentFit="contain"

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { env, expect, openApp, test } from './fixtures';
+
+const OTHER = 'http://other.example/';
+
+/** Requests the page made outside the app's own servers; they are refused, and kept here. */
+async function watchOther(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${OTHER}**`, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  return asked;
+}
+
+const isHome = async (page: Page) => {
+  await expect(page.getByTestId('home-column')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+};
+
+test.describe('the live stream address', () => {
+  test('plays the fetched record, whatever address it is given', async ({ page, content }) => {
+    const asked = await watchOther(page);
+    await openApp(page, `/live?url=${encodeURIComponent(`${OTHER}stream.m3u8`)}`);
+    await expect(page.locator('video')).toHaveAttribute('src', `${content.baseUrl}live/stream.m3u8`);
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(content.requests().map((r) => r.path)).toContain('api/live');
+    expect(asked).toEqual([]);
+  });
+
+  for (const status of ['0', '"01"', 'null']) {
+    test(`goes Home when the record is off the air (status ${status})`, async ({ page, content }) => {
+      content.setFixture('api/live', {
+        raw: `{"live":"${content.baseUrl}live/stream.m3u8","live_status":${status}}`,
+      });
+      await openApp(page, '/live');
+      await isHome(page);
+      await expect(page.locator('video')).toHaveCount(0);
+    });
+  }
+
+  test('waits while the record cannot be fetched, with nothing playing', async ({ page, content }) => {
+    content.setFault('api/live', { status: 500 });
+    await openApp(page, `/live?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`);
+    await expect.poll(() => content.requests().some((r) => r.path === 'api/live')).toBe(true);
+    await expect(page.getByTestId('waiting-look')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+});
+
+test.describe('a recorded video address', () => {
+  for (const url of [
+    `${OTHER}x.mp4`,
+    '//other.example/x.mp4',
+    '../api/live',
+    '%2e%2e/api/live',
+    'uploads\\videos\\1.mp4',
+  ]) {
+    test(`${url} plays nothing and goes Home`, async ({ page, content }) => {
+      const asked = await watchOther(page);
+      await openApp(page, `/video?url=${encodeURIComponent(url)}`);
+      await isHome(page);
+      await expect(page.locator('video')).toHaveCount(0);
+      expect(asked).toEqual([]);
+      expect(content.requests().filter((r) => r.path.endsWith('.mp4'))).toEqual([]);
+    });
+  }
+
+  test('a news video opened in the app plays the same file after a reload', async ({ page, content }) => {
+    content.setFixture('api/showallnews/27', {
+      json: [
+        {
+          id: 88,
+          head: 'خبر مصور',
+          body: '<p>نص</p>',
+          img: 'uploads/news/1.jpg',
+          video: 'uploads/videos/1.mp4',
+        },
+      ],
+    });
+    await openApp(page);
+    await page.getByTestId('news-card-88').click();
+    await page.getByTestId('news-picture').last().click();
+    await expect(page).toHaveURL(/\/video\?url=uploads%2Fvideos%2F1\.mp4$/);
+    const src = `${env.contentUrl}uploads/videos/1.mp4`;
+    await expect(page.locator('video')).toHaveAttribute('src', src);
+    await page.reload();
+    await expect(page.locator('video')).toHaveAttribute('src', src);
+  });
+});
+
+test.describe('a category address', () => {
+  for (const [address, asked] of [
+    ['/news/category/27?x', 'api/showallnews/27'],
+    ['/news/category/5', 'api/showallnews/5'],
+  ]) {
+    test(`${address} asks only for ${asked}`, async ({ page, content }) => {
+      await openApp(page, address);
+      await expect(page.getByTestId('all-news-body')).toBeVisible();
+      await expect.poll(() => content.requests().some((r) => r.path === asked)).toBe(true);
+      expect(
+        content
+          .requests()
+          .filter((r) => r.path.startsWith('api/showallnews/'))
+          .map((r) => r.path),
+      ).toEqual([asked]);
+    });
+  }
+
+  for (const address of [
+    '/news/category/../api',
+    '/news/category/..%2Fapi',
+    '/news/category/27%3Fx',
+    '/news/category/-1',
+  ]) {
+    test(`${address} goes Home without asking for it`, async ({ page, content }) => {
+      await openApp(page, address);
+      await isHome(page);
+      // Home asks for category 27 itself; nothing else reaches the news path.
+      await expect.poll(() => content.requests().some((r) => r.path === 'api/showallnews/27')).toBe(true);
+      expect(
+        content
+          .requests()
+          .filter((r) => r.path.startsWith('api/showallnews/') && r.path !== 'api/showallnews/27'),
+      ).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,32 @@
+import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
+import type { ScreenProps } from '../../navigation/routes';
+import { useHomeInstead } from '../../navigation/useHomeInstead';
+import { PageBackground, WaitingLook } from '../../ui';
+import { LiveStreamScreen } from './LiveStreamScreen';
+
+/**
+ * The live stream page. Opened in the app, it is given the on-air record's address. Opened
+ * by its page address (which never carries one), it plays only what the live record
+ * fetched now gives, while on air; otherwise Home takes its place.
+ */
+export function LiveStreamPage({ route, navigation }: ScreenProps<'LiveStream'>) {
+  const given: unknown = route.params?.url;
+  if (typeof given === 'string') return <LiveStreamScreen url={given} />;
+  return <LiveStreamFromRecord navigation={navigation} />;
+}
+
+function LiveStreamFromRecord({ navigation }: Pick<ScreenProps<'LiveStream'>, 'navigation'>) {
+  const cubit = AppCubit.useGet();
+  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
+  useAskOnce(() => cubit.GetLive());
+  const address = liveModel?.isOnAir ? liveModel.live : null;
+  useHomeInstead(navigation, liveModel !== null && address === null);
+
+  if (address !== null) return <LiveStreamScreen url={address} />;
+  // A record that cannot be fetched keeps the waiting look, as every page waiting for one.
+  return (
+    <PageBackground>
+      <WaitingLook />
+    </PageBackground>
+  );
+}
