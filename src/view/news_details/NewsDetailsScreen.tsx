@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
 import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
@@ -16,9 +16,7 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
   const known = data instanceof NewsModel;
 
   // Opened by its web address after a reload: the record is not in memory any more.
-  useEffect(() => {
-    if (!known) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  }, [known, navigation]);
+  useHomeInstead(navigation, !known);
 
   return (
     <PageBackground>
