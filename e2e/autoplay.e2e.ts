@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, openApp, test } from './fixtures';
+import { env, expect, openApp, openNewsVideo, test } from './fixtures';
 
 /**
  * A desktop browser's autoplay rule: no sound before the viewer has touched the page.
@@ -50,20 +50,7 @@ async function expectRefusedWithControls(page: Page) {
 }
 
 test('a news video page reloaded by its address plays after one tap', async ({ page, content }) => {
-  content.setFixture('api/showallnews/27', {
-    json: [
-      {
-        id: 88,
-        head: 'خبر مصور',
-        body: '<p>نص</p>',
-        img: 'uploads/news/1.jpg',
-        video: 'uploads/videos/1.mp4',
-      },
-    ],
-  });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
-  await page.getByTestId('news-picture').last().click();
+  await openNewsVideo(page, content);
   await expect(page.locator('video')).toHaveAttribute('src', `${env.contentUrl}uploads/videos/1.mp4`);
   await page.reload();
   await expectRefusedWithControls(page);

@@ -55,6 +55,24 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => !!document.querySelector('#root')?.children.length);
 }
 
+/** A news item with a video (id 88, `uploads/videos/1.mp4`): from Home, its card, then its picture. */
+export async function openNewsVideo(page: Page, content: ContentServer): Promise<void> {
+  content.setFixture('api/showallnews/27', {
+    json: [
+      {
+        id: 88,
+        head: 'خبر مصور',
+        body: '<p>نص</p>',
+        img: 'uploads/news/1.jpg',
+        video: 'uploads/videos/1.mp4',
+      },
+    ],
+  });
+  await openApp(page);
+  await page.getByTestId('news-card-88').click();
+  await page.getByTestId('news-picture').last().click();
+}
+
 /** The CSS direction in force at the first element showing `text`. */
 export async function directionOf(page: Page, text: string): Promise<string> {
   return page

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, openApp, test } from './fixtures';
+import { env, expect, openApp, openNewsVideo, test } from './fixtures';
 
 const OTHER = 'http://other.example/';
 
@@ -70,20 +70,7 @@ test.describe('a recorded video address', () => {
   }
 
   test('a news video opened in the app plays the same file after a reload', async ({ page, content }) => {
-    content.setFixture('api/showallnews/27', {
-      json: [
-        {
-          id: 88,
-          head: 'خبر مصور',
-          body: '<p>نص</p>',
-          img: 'uploads/news/1.jpg',
-          video: 'uploads/videos/1.mp4',
-        },
-      ],
-    });
-    await openApp(page);
-    await page.getByTestId('news-card-88').click();
-    await page.getByTestId('news-picture').last().click();
+    await openNewsVideo(page, content);
     await expect(page).toHaveURL(/\/video\?url=uploads%2Fvideos%2F1\.mp4$/);
     const src = `${env.contentUrl}uploads/videos/1.mp4`;
     await expect(page.locator('video')).toHaveAttribute('src', src);
