@@ -18,6 +18,6 @@ export async function openStreamPage(page: Page, lang: 'ar' | 'en'): Promise<voi
   // The picture opens the page only once the record has reached the screen.
   await expect(async () => {
     await page.getByTestId('live-picture').click({ timeout: 1000 });
-    await expect(page).toHaveURL(/\/live\?url=/, { timeout: 1000 });
+    await expect(page).toHaveURL(/\/live$/, { timeout: 1000 });
   }).toPass();
 }
