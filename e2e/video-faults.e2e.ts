@@ -132,11 +132,20 @@ const SLOW: Fault = { delayMs: 2000, times: 1 };
 
 const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Promise<void> }[] = [
   {
-    what: 'the promotional video',
+    what: 'the promotional video, its file slow to come',
     open: async (page) => {
+      // The packaged file comes from the app's own server, out of reach of content faults.
+      let asked = false;
+      await page.route(/\/VIDEO-2023-05-27-14-56-31[^/]*\.mp4/, async (route) => {
+        asked = true;
+        await new Promise((r) => setTimeout(r, SLOW.delayMs));
+        await route.continue().catch(() => {});
+      });
       await openApp(page);
       await page.getByTestId('promo-tile').click();
       await expect(page).toHaveURL(/\/promo\?/);
+      // The player has asked for its file and cannot be ready before the answer.
+      await expect.poll(() => asked).toBe(true);
     },
   },
   {

@@ -16,9 +16,14 @@ const chatBytes = (list: unknown[]) => list.reduce((n: number, m) => n + storedS
 
 describe('the trimming function', () => {
   test('sizes follow Firestore accounting for a chat element', () => {
-    // 200 ASCII letters: 200 + 9; 200 Arabic letters: 400 + 9.
-    assert.equal(storedSize({ message: 'a'.repeat(200) }), 209);
-    assert.equal(storedSize({ message: 'م'.repeat(200) }), 409);
+    // 200 characters of one, two and four bytes, each + 9 ("message" and the string's end).
+    for (const [letter, bytes] of [
+      ['a', 209],
+      ['م', 409],
+      ['🎉', 809],
+    ] as const) {
+      assert.equal(storedSize({ message: letter.repeat(200) }), bytes, letter);
+    }
   });
 
   const cases: [string, unknown[], (kept: readonly unknown[], list: unknown[]) => void][] = [
