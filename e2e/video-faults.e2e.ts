@@ -18,6 +18,26 @@ async function trackMedia(page: Page) {
       seen.add(this);
       return play.call(this);
     };
+    // Made by the page, whether or not it was ever asked to play.
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLMediaElement) seen.add(node);
+          if (node instanceof Element)
+            node.querySelectorAll('video, audio').forEach((m) => seen.add(m as HTMLMediaElement));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Addresses of media that still hold a source and load it: a page gone should hold none. */
+function stillLoading(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __media: Set<HTMLMediaElement> }).__media;
+    return [...seen]
+      .filter((m) => m.networkState === HTMLMediaElement.NETWORK_LOADING)
+      .map((m) => m.currentSrc || m.src || '(no source)');
   });
 }
 
@@ -130,6 +150,10 @@ test('a live stream whose playlist starts failing: the page stays usable and clo
 
 const SLOW: Fault = { delayMs: 2000, times: 1 };
 
+/** The player has asked for its file and cannot be ready before the (slow) answer. */
+const askedFor = (content: ContentServer, path: string) =>
+  expect.poll(() => content.requests().some((r) => r.path === path)).toBe(true);
+
 const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Promise<void> }[] = [
   {
     what: 'the promotional video, its file slow to come',
@@ -150,28 +174,31 @@ const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Pr
   },
   {
     what: 'a news video that is slow to come',
-    open: (page, content) => {
+    open: async (page, content) => {
       content.setFault('uploads/videos/1.mp4', SLOW);
-      return openNewsVideo(page, content, 'uploads/videos/1.mp4');
+      await openNewsVideo(page, content, 'uploads/videos/1.mp4');
+      await askedFor(content, 'uploads/videos/1.mp4');
     },
   },
   {
     what: 'the live stream, its playlist slow to come',
-    open: (page, content) => {
+    open: async (page, content) => {
       content.setFault('live/stream.m3u8', SLOW);
-      return openLive(page, content, 'live/stream.m3u8');
+      await openLive(page, content, 'live/stream.m3u8');
+      await askedFor(content, 'live/stream.m3u8');
     },
   },
 ];
 
 test.describe('pages closed before their player is ready', () => {
   for (const { what, open } of CLOSED_EARLY) {
-    test(`${what}: nothing plays on after the page is gone`, async ({ page, content }) => {
+    test(`${what}: nothing plays or loads on after the page is gone`, async ({ page, content }) => {
       await trackMedia(page);
       await open(page, content);
       await page.goBack();
       await expect(page).not.toHaveURL(/\/(video|live|promo)(\?|$)/);
       await expectNoOrphan(page);
+      expect(await stillLoading(page)).toEqual([]);
     });
   }
 });
