@@ -45,7 +45,8 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
       }),
     [navigation],
   );
-  // The list renders every mounted row again on each batch: rows with the same props skip it.
+  // The list renders every mounted row again with each batch (its cells get new handlers each
+  // time): cells whose news and size are unchanged skip that, so a batch costs its new rows only.
   const renderItem = useCallback(
     ({ item }: { item: NewsModel }) => <GridCell news={item} size={cell} onOpen={open} />,
     [cell, open],
