@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../config';
@@ -16,7 +16,7 @@ import { useUnits } from './units';
  * wider than the box) and centred, with the headline on a blurred, tinted band along
  * its bottom edge when there is one.
  */
-export function NewsCard({
+export const NewsCard = memo(function NewsCard({
   news,
   boxWidth,
   boxHeight,
@@ -71,7 +71,7 @@ export function NewsCard({
       </View>
     </TouchTarget>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   useSuccessRecord,
 } from '../../bloc';
 import { isCategoryId } from '../../navigation/addressParams';
+import type { NewsModel } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
@@ -36,6 +37,20 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   const columns = gridColumns(available);
   const cell = cellWidth(available, columns);
   const items = newsItemList?.items ?? [];
+  const open = useCallback(
+    (item: NewsModel) =>
+      navigation.push('NewsDetails', {
+        data: item,
+        ...(item.id === null ? {} : { id: String(item.id) }),
+      }),
+    [navigation],
+  );
+  // The list renders every mounted row again with each batch (its cells get new handlers each
+  // time): cells whose news and size are unchanged skip that, so a batch costs its new rows only.
+  const renderItem = useCallback(
+    ({ item }: { item: NewsModel }) => <GridCell news={item} size={cell} onOpen={open} />,
+    [cell, open],
+  );
 
   let body;
   if (newsItemList === null) body = <WaitingLook />;
@@ -67,19 +82,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         keyExtractor={(n, index) => `${n.id}-${index}`}
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={RowGap}
-        renderItem={({ item }) => (
-          <NewsCard
-            news={item}
-            boxWidth={cell}
-            boxHeight={cell}
-            onPress={() =>
-              navigation.push('NewsDetails', {
-                data: item,
-                ...(item.id === null ? {} : { id: String(item.id) }),
-              })
-            }
-          />
-        )}
+        renderItem={renderItem}
       />
     );
 
@@ -96,6 +99,19 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
     </PageBackground>
   );
 }
+
+const GridCell = memo(function GridCell({
+  news,
+  size,
+  onOpen,
+}: {
+  news: NewsModel;
+  size: number;
+  onOpen: (news: NewsModel) => void;
+}) {
+  const onPress = useCallback(() => onOpen(news), [news, onOpen]);
+  return <NewsCard news={news} boxWidth={size} boxHeight={size} onPress={onPress} />;
+});
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -185,6 +185,9 @@ function HomeColumn({ data }: { data: HomeData }) {
             testID="news-row"
             data={news}
             horizontal
+            // Two cards fill the screen's width: the rest mount in the list's next batch,
+            // after the column's first frame.
+            initialNumToRender={3}
             showsHorizontalScrollIndicator={false}
             keyExtractor={(n, index) => `${n.id}-${index}`}
             ItemSeparatorComponent={() => <View style={{ width: w(15) }} />}
