@@ -41,12 +41,6 @@ export function videoAspectRatio(player: VideoPlayer, view: unknown): number {
   return width > 0 && height > 0 && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 
-/** The largest box of aspect `ratio` inside `width` × `height`. */
-export function fitBox(width: number, height: number, ratio: number): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
-  return width / height > ratio ? { width: height * ratio, height } : { width, height: width / ratio };
-}
-
 /**
  * Lets the player go. The web player's own release does nothing: its `<video>` keeps its
  * source, and a browser keeps a media element that is still loading (a live stream always

@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { PageBackground, WaitingLook } from '../ui';
-import { InstalledAppBack } from '../ui/InstalledAppBack';
 import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from './all_news/AllNewsScreen';
 import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
@@ -38,30 +36,14 @@ function lazyPage<R extends keyof RootStackParamList>(
   return LazyPage;
 }
 
-/** A full-screen video page: left by the system back, or in the installed web app by its own control. */
-function videoPage<R extends keyof RootStackParamList>(
-  load: () => Promise<ComponentType<ScreenProps<R>>>,
-): ComponentType<ScreenProps<R>> {
-  const Page = lazyPage(load);
-  function VideoPage(props: ScreenProps<R>) {
-    return (
-      <View style={styles.page}>
-        <Page {...props} />
-        <InstalledAppBack />
-      </View>
-    );
-  }
-  return VideoPage;
-}
-
 const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
   import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
 );
-const LiveStreamScreen = videoPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamPage));
-const VideoPlayerView = videoPage<'VideoPlayerView'>(() =>
+const LiveStreamScreen = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamPage));
+const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>
   import('./videoPages').then((m) => m.VideoPlayerView),
 );
-const AssetsVideoPlayer = videoPage<'AssetsVideoPlayer'>(() =>
+const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(() =>
   import('./videoPages').then((m) => m.AssetsVideoPlayer),
 );
 
@@ -83,5 +65,3 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -5,7 +5,7 @@ import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../
 import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
 import { PageBackground, TouchTarget } from '../../ui';
-import { fitBox } from '../../platform/videoPlayback';
+import { fitBox } from '../../ui/fitBox';
 import { decorative } from '../../ui/a11y';
 
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');

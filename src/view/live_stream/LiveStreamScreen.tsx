@@ -6,12 +6,7 @@ import { AppLocalizations } from '../../l10n';
 import { useHistoryStep } from '../../platform/historyStep';
 import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
-import {
-  fitBox,
-  playWithSound,
-  startPlaybackMutedIfRefused,
-  videoAspectRatio,
-} from '../../platform/videoPlayback';
+import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '../../platform/videoPlayback';
 import {
   colors,
   ModalSheet,
@@ -22,6 +17,7 @@ import {
   useUnits,
   WaitingLook,
 } from '../../ui';
+import { fitBox } from '../../ui/fitBox';
 import { ChatScreen } from '../chat/ChatScreen';
 
 /** No system overlays while the stream is watched; the orientation is left alone. */
