@@ -12,20 +12,16 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { devDefaults } from '../server/devDefaults';
-import { contentBaseUrl } from '../src/config';
+import { contentBaseUrl, LATEST_NEWS_CATEGORY } from '../src/config';
+import { CONTENT_HEADERS } from '../src/dio/DioHelper';
 import { EARLY_ANSWERS } from '../src/dio/earlyAnswers';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** What the home screen asks for, in its order, with the headers every content request carries. */
-export const HOME_PATHS = [
-  'api/category',
-  'api/adds',
-  `api/showallnews/${devDefaults.homeCategoryId}`,
-  'api/live',
-];
-export const CONTENT_HEADERS = { Accept: 'application/json', Authorization: 'Bearer null' };
+export { CONTENT_HEADERS };
+
+/** What the home screen asks for, in its order. */
+export const HOME_PATHS = ['api/category', 'api/adds', `api/showallnews/${LATEST_NEWS_CATEGORY}`, 'api/live'];
 
 const EARLY_MARK = 'data-early-answers';
 

@@ -38,6 +38,9 @@ export function recaptchaEnterpriseSiteKey(): string | null {
 /** Project id for the local chat store; the "demo-" prefix keeps the SDK off real services. */
 export const localProjectId = devDefaults.projectId;
 
+/** The category the home screen lists as its latest news. */
+export const LATEST_NEWS_CATEGORY = '27';
+
 /** A record's relative path on the content server, joined as plain text. */
 export function mediaUrl(relativePath: string): string {
   return contentBaseUrl() + relativePath;

@@ -18,6 +18,9 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The headers every content request carries. */
+export const CONTENT_HEADERS = { Accept: 'application/json', Authorization: 'Bearer null' } as const;
+
 interface Client {
   baseURL: string;
   headers: Record<string, string>;
@@ -31,13 +34,13 @@ export class DioHelper {
   private static dio: Client | null = null;
 
   static init(): void {
-    DioHelper.dio = { baseURL: contentBaseUrl(), headers: { Accept: 'application/json' } };
+    DioHelper.dio = { baseURL: contentBaseUrl(), headers: { Accept: CONTENT_HEADERS.Accept } };
   }
 
   static async getData(url: string): Promise<Response<Body>> {
     const dio = DioHelper.dio;
     if (!dio) throw new Error('DioHelper.getData called before DioHelper.init');
-    dio.headers.Authorization = 'Bearer null';
+    dio.headers.Authorization = CONTENT_HEADERS.Authorization;
     // Base and path joined as plain text: the base ends in "/", paths do not start with one.
     const address = dio.baseURL + url;
     // The page may have sent this very request before the bundle ran: its answer is used once.

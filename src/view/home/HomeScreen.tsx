@@ -15,6 +15,7 @@ import {
   useRebuildOnEveryState,
   useSuccessRecord,
 } from '../../bloc';
+import { LATEST_NEWS_CATEGORY } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import type {
   AddsItemList,
@@ -42,7 +43,6 @@ const promoPicture = require('../../../assets/images/image.jpeg');
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
 
 export const PROMO_VIDEO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
-export const LATEST_NEWS_CATEGORY = '27';
 export const NO_NEWS = 'لا توجد اخبار';
 export const NO_ADS = 'لا توجد اعلانات';
 
