@@ -2,15 +2,19 @@ import { useEffect } from 'react';
 
 import type { ScreenProps } from './routes';
 
+type Resettable = Pick<ScreenProps<'Home'>['navigation'], 'reset'>;
+
+/** The app afresh at Home, with nothing under it. */
+export function goHome(navigation: Resettable): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+}
+
 /**
  * For a page opened by an address that names nothing it may show (a reload, a shared or
  * typed link): the app starts afresh at Home instead.
  */
-export function useHomeInstead(
-  navigation: Pick<ScreenProps<'Home'>['navigation'], 'reset'>,
-  instead: boolean,
-): void {
+export function useHomeInstead(navigation: Resettable, instead: boolean): void {
   useEffect(() => {
-    if (instead) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    if (instead) goHome(navigation);
   }, [instead, navigation]);
 }
