@@ -3,7 +3,7 @@ import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, Vie
 
 import { colors } from './colors';
 import { useDirection } from './direction';
-import { enterLayer } from './modalFocus';
+import { enterLayer } from '../platform/modalFocus';
 import { TouchTarget } from './TouchTarget';
 
 /** The web modal's own timings, kept for the sheet's slide. */
