@@ -101,7 +101,11 @@ describe('android project', () => {
 
   it('builds on the current toolchain: Gradle 9, Hermes, the new architecture, R8 in release', () => {
     const properties = read('android/gradle.properties');
-    for (const setting of ['newArchEnabled=true', 'hermesEnabled=true', 'android.enableMinifyInReleaseBuilds=true'])
+    for (const setting of [
+      'newArchEnabled=true',
+      'hermesEnabled=true',
+      'android.enableMinifyInReleaseBuilds=true',
+    ])
       assert.match(properties, new RegExp(`^${setting.replace(/\./g, '\\.')}$`, 'm'), setting);
     assert.match(read('android/app/build.gradle'), /minifyEnabled enableMinifyInReleaseBuilds/);
     const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
