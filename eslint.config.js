@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const SCREENS = {
+  regex: '^(\\.\\./)+src/view(/|$)',
+  message: 'Screens are the top of the app: servers and tools never import them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,11 +16,60 @@ module.exports = defineConfig([
     files: ['e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  // The layers' directions. `shared/` lies below the app and the servers; the app never
+  // reaches the Node side; servers and tools never reach the screens; tools lie below scripts.
   {
-    // Test support stays out of the app's bundle.
     files: ['src/**'],
+    // Tests and their support may start the real servers.
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/testing/*'] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing/*'], message: 'Test support stays out of the app bundle.' },
+            {
+              regex: '^(\\.\\./)+(server|e2e|bench|scripts|tools)(/|$)',
+              message: 'The app is bundled for phones and browsers: it never imports the Node side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS] }] },
+  },
+  {
+    files: ['tools/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            SCREENS,
+            {
+              regex: '^(\\.\\./)+scripts(/|$)',
+              message: 'Scripts are built on tools, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'shared/ lies below everything: it imports nothing of ours.' },
+          ],
+        },
+      ],
+    },
   },
   {
     ignores: [

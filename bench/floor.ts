@@ -1,4 +1,5 @@
-import { CONTENT_HEADERS, HOME_PATHS } from '../scripts/postExport';
+import { HOME_ENDPOINTS } from '../shared/contentApi';
+import { CONTENT_HEADERS } from '../src/dio/DioHelper';
 
 /**
  * The floor for the home column: a plain page that fetches the same four answers, with
@@ -8,7 +9,7 @@ import { CONTENT_HEADERS, HOME_PATHS } from '../scripts/postExport';
 export function floorPage(contentBaseUrl: string): string {
   const script = `
 const base = ${JSON.stringify(contentBaseUrl)};
-const paths = ${JSON.stringify(HOME_PATHS)};
+const paths = ${JSON.stringify(HOME_ENDPOINTS)};
 const headers = ${JSON.stringify(CONTENT_HEADERS)};
 Promise.all(paths.map((p) => fetch(base + p, { headers }).then((r) => r.text()))).then((texts) => {
   const out = document.getElementById('out');

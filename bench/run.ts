@@ -15,7 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { news } from '../server/content/fixtures';
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { devDefaults } from '../server/devDefaults';
+import { HOME_CATEGORY_ID } from '../shared/contentApi';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { exportApp, exportWeb } from '../tools/export';
 import { run } from '../tools/run';
@@ -35,7 +35,7 @@ const BASELINE = option('--baseline') ?? '924aaeb';
 const VIEWPORT = { width: 414, height: 736 };
 const CHAT_SIZES = [100, 2_000, 20_000];
 const GRID_ITEMS = 2_000;
-const GRID_CATEGORY = devDefaults.homeCategoryId;
+const GRID_CATEGORY = HOME_CATEGORY_ID;
 /** A fast finger fling (3,600 px/s at 60 frames a second), for this many frames. */
 const FLING_STEP = 60;
 const FLING_FRAMES = 240;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SEND_TIMEOUT_MS } from '../src/chat/limits';
+import { SEND_TIMEOUT_MS } from '../shared/chatLimits';
 import { livePath, openChat, OwnChatStore } from './chatStore';
 import { expect, test } from './fixtures';
 

@@ -1,7 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import type { ContentServer } from '../server/content/server';
-
-const HOME = ['api/category', 'api/adds', 'api/showallnews/27', 'api/live'];
+import { HOME_ENDPOINTS } from '../shared/contentApi';
 
 function apiRequests(content: ContentServer): string[] {
   return content
@@ -19,7 +18,7 @@ test('the home address asks its four before the bundle runs, and the app takes e
   await openApp(page);
   await expect(page.getByTestId('home-column')).toBeVisible();
   // Sent in one go, they may reach the server in any order; home.e2e.ts holds the order.
-  expect(apiRequests(content).sort()).toEqual([...HOME].sort());
+  expect(apiRequests(content).sort()).toEqual([...HOME_ENDPOINTS].sort());
   expect(await page.evaluate(pending)).toEqual([]);
   for (const r of content.requests().filter((q) => q.path.startsWith('api/'))) {
     expect([r.headers.accept, r.headers.authorization]).toEqual(['application/json', 'Bearer null']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { contentApi, HOME_ENDPOINTS } from '../shared/contentApi';
 import { mainCategories, newsOfCategory } from '../server/content/fixtures';
 import type { ContentServer, Fault } from '../server/content/server';
 import { env, expect, openApp, test } from './fixtures';
@@ -56,10 +57,10 @@ const homeAsker = (endpoint: string): Asker => ({
 });
 
 const ASKERS: Asker[] = [
-  ...['api/category', 'api/adds', 'api/showallnews/27', 'api/live'].map(homeAsker),
+  ...HOME_ENDPOINTS.map(homeAsker),
   {
     name: 'all-news page',
-    endpoint: `api/showallnews/${first!.id}`,
+    endpoint: contentApi.newsOf(first!.id),
     open: (page) => page.getByTestId(`category-${first!.id}`).click(),
     expectWaiting: async (page) => {
       await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
@@ -76,7 +77,7 @@ const ASKERS: Asker[] = [
   },
   {
     name: 'categories tab',
-    endpoint: 'api/category',
+    endpoint: contentApi.mainCategories,
     open: (page) => tab(page, 'اعلانات').click(),
     expectWaiting: async (page) => {
       await expect(page.getByTestId('waiting-look')).toBeVisible();
@@ -90,7 +91,7 @@ const ASKERS: Asker[] = [
   },
   {
     name: 'live tab',
-    endpoint: 'api/live',
+    endpoint: contentApi.live,
     open: (page) => tab(page, 'بث مباشر').click(),
     // No waiting look here: the picture stays and a tap leads nowhere.
     expectWaiting: async (page) => {

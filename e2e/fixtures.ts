@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { devDefaults } from '../server/devDefaults';
+import { devDefaults } from '../shared/devDefaults';
 
 /** The addresses e2e/run.ts started for this run; `npm start`'s when run alone. */
 export const env = {

@@ -6,8 +6,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startChatStore } from '../server/chat-store/server';
 import { startContentServer } from '../server/content/server';
-import { devDefaults, envPort } from '../server/devDefaults';
+import { devDefaults } from '../shared/devDefaults';
 import { run } from '../tools/run';
+
+/** A port from the environment, else the default. */
+const envPort = (name: string, fallback: number): number => Number(process.env[name] ?? fallback);
 
 const CONTENT_PORT = envPort('CONTENT_PORT', devDefaults.contentPort);
 const CHAT_PORT = envPort('CHAT_PORT', devDefaults.chatPort);

@@ -9,6 +9,7 @@ import { MyApp } from './MyApp';
 import { installFocusRing } from './platform/focusRing';
 import { loadFonts } from './platform/fonts';
 import { hideSplash, keepSplashVisible } from './platform/splash';
+import { colors } from './ui/colors';
 
 keepSplashVisible();
 
@@ -42,7 +43,7 @@ export function StartupGate({ ready }: { ready: Promise<void> }) {
 
 /** The platform needs a root registered at once, so it is the gate over start-up. */
 export function main(): void {
-  installFocusRing();
+  installFocusRing(colors.white);
   const ready = startUp();
   ready.catch((error: unknown) => {
     console.error(error);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { finishWebExport } from '../scripts/postExport';
+import { finishWebExport } from './finishWebExport';
 import { run, type RunOptions } from './run';
 
 /** The build-time settings an export is pointed with (EXPO_PUBLIC_…). */

@@ -1,7 +1,7 @@
 // tsx server/chat-store/main.ts [--port 8080] [--grpc-port 8082]
 import { parseArgs } from 'node:util';
 
-import { devDefaults } from '../devDefaults';
+import { devDefaults } from '../../shared/devDefaults';
 import { startChatStore } from './server';
 
 const { values } = parseArgs({

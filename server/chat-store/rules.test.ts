@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { FORBIDDEN_CLASS, MAX_LIST_LENGTH, MAX_MESSAGE_CHARS, allowsChatUpdate } from './rules';
+import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
+import { FORBIDDEN_CLASS, allowsChatUpdate } from './rules';
 import { RULE_CASES } from './rules.cases';
 
 describe('chat rules, as the predicate', () => {
@@ -20,6 +21,6 @@ test('firestore.rules states the same limits and characters as the predicate', (
     rules.includes(`matches('[^${FORBIDDEN_CLASS.replace(/\\/g, '\\\\')}]*')`),
     'the message character class',
   );
-  assert.ok(rules.includes(`.size() <= ${MAX_MESSAGE_CHARS}`), 'the message length');
+  assert.ok(rules.includes(`.size() <= ${MAX_MESSAGE_LENGTH}`), 'the message length');
   assert.ok(rules.includes(`oldList().size() < ${MAX_LIST_LENGTH}`), 'the list length');
 });

@@ -3,17 +3,7 @@
 // where the official emulator cannot run.
 import { isDeepStrictEqual } from 'node:util';
 
-import { MAX_MESSAGE_LENGTH } from '../../src/chat/limits';
-
-/** A whole chat line: the app's input field stops at the same length. */
-export const MAX_MESSAGE_CHARS = MAX_MESSAGE_LENGTH;
-
-/**
- * Appends are refused once the list is this long: 66 + 1,000 × (800 + 9) bytes stays under
- * 1 MiB even for 200 four-byte characters a message, so the chat cannot be filled while the
- * trimmer is behind or down.
- */
-export const MAX_LIST_LENGTH = 1000;
+import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 
 /**
  * Characters a message may not hold, in the RE2 syntax of firestore.rules: C0 and C1
@@ -31,7 +21,7 @@ export function isMessage(element: unknown): boolean {
   const keys = Object.keys(element);
   if (keys.length !== 1 || keys[0] !== 'message') return false;
   const { message } = element as { message: unknown };
-  return typeof message === 'string' && [...message].length <= MAX_MESSAGE_CHARS && !forbidden.test(message);
+  return typeof message === 'string' && [...message].length <= MAX_MESSAGE_LENGTH && !forbidden.test(message);
 }
 
 type Data = Record<string, unknown>;

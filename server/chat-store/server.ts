@@ -1,6 +1,6 @@
 // Local Firestore-compatible store for the live chat: gRPC for Node clients,
 // WebChannel + control API over HTTP for browsers and tests, one shared state.
-import { devDefaults } from '../devDefaults';
+import { devDefaults } from '../../shared/devDefaults';
 import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';

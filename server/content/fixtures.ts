@@ -1,10 +1,9 @@
 // Demo content for the channel: what the real content server would answer, in the same key order.
 // Bodies carry BASE where the server's own address goes; the server fills it in per answer.
 
-import { devDefaults } from '../devDefaults';
+import { HOME_CATEGORY_ID } from '../../shared/contentApi';
 
 export const BASE = '{{BASE}}';
-export const LATEST_CATEGORY_ID = devDefaults.homeCategoryId;
 
 export interface News {
   id: number;
@@ -132,7 +131,7 @@ const SECTIONS: Section[] = [
 ];
 
 const LATEST_CONTEXT: Section = {
-  id: LATEST_CATEGORY_ID,
+  id: HOME_CATEGORY_ID,
   name: 'آخر الأخبار',
   img: null,
   subs: [],
@@ -330,7 +329,7 @@ function buildNews(): News[] {
       updated_at: id % 3 === 0 ? stamp(id * 37 - 12) : created,
     });
   };
-  for (const s of LATEST) add(s, LATEST_CONTEXT, LATEST_CATEGORY_ID);
+  for (const s of LATEST) add(s, LATEST_CONTEXT, HOME_CATEGORY_ID);
   for (const section of SECTIONS) {
     for (const s of BY_SECTION[section.id] ?? []) add(s, section, section.id);
   }

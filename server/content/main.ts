@@ -1,5 +1,5 @@
 // tsx server/content/main.ts [--port 8787]   (or CONTENT_PORT=8787)
-import { devDefaults } from '../devDefaults';
+import { devDefaults } from '../../shared/devDefaults';
 import { startContentServer } from './server';
 
 function portFromArgs(argv: string[]): number {

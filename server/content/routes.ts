@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { contentApi } from '../../shared/contentApi';
 import { BASE, advertisements, mainCategories, newsOfCategory } from './fixtures';
 import { DEFAULT_LOOP, livePlaylist, segmentFile, type LiveLoop } from './hls';
 import { MEDIA_ROOT } from './media';
@@ -74,16 +75,16 @@ export function demoRoutes(baseUrl: () => string, now: () => number): (p: string
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
   return (p) => {
-    if (p === 'api/live') return jsonAnswer({ live: `${baseUrl()}live/stream.m3u8`, live_status: 1 });
-    if (p === 'api/adds') return jsonAnswer(advertisements);
-    if (p === 'api/category') return jsonAnswer(mainCategories);
-    const cat = p.match(/^api\/showallnews\/([^/]+)$/);
-    if (cat?.[1] !== undefined) {
+    if (p === contentApi.live) return jsonAnswer({ live: `${baseUrl()}live/stream.m3u8`, live_status: 1 });
+    if (p === contentApi.ads) return jsonAnswer(advertisements);
+    if (p === contentApi.mainCategories) return jsonAnswer(mainCategories);
+    const cat = p.startsWith(contentApi.newsPrefix) ? p.slice(contentApi.newsPrefix.length) : '';
+    if (cat !== '' && !cat.includes('/')) {
       let id: string;
       try {
-        id = decodeURIComponent(cat[1]);
+        id = decodeURIComponent(cat);
       } catch {
-        id = cat[1];
+        id = cat;
       }
       return jsonAnswer(newsOfCategory(id).map((n) => ({ ...n, body: withBase(n.body) })));
     }

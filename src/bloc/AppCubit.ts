@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { contentApi } from '../../shared/contentApi';
 import { DioHelper, type Body } from '../dio/DioHelper';
 import { L10n, sameLocale, type Locale } from '../l10n';
 import {
@@ -65,7 +66,7 @@ export class AppCubit extends Cubit<AppStates> {
 
   GetLive(): void {
     this.fetch(
-      'api/live',
+      contentApi.live,
       new GetLiveLoadingState(),
       (body) => {
         this.liveModel = LiveModel.fromJson(body);
@@ -77,7 +78,7 @@ export class AppCubit extends Cubit<AppStates> {
 
   GetDetails(categoryNumber: string): void {
     this.fetch(
-      `api/showallnews/${categoryNumber}`,
+      contentApi.newsOf(categoryNumber),
       new GetNewsLoadingState(),
       (body) => {
         this.newsItemList = NewsItemList.fromJson(expectArray(body, 'news'));
@@ -89,7 +90,7 @@ export class AppCubit extends Cubit<AppStates> {
 
   GetAds(): void {
     this.fetch(
-      'api/adds',
+      contentApi.ads,
       new GetAdsLoadingState(),
       (body) => {
         this.addsItemList = AddsItemList.fromJson(expectArray(body, 'advertisements'));
@@ -101,7 +102,7 @@ export class AppCubit extends Cubit<AppStates> {
 
   GetMainCat(): void {
     this.fetch(
-      'api/category',
+      contentApi.mainCategories,
       new GetMainCatLoadingState(),
       (body) => {
         this.mainCategoryItemList = MainCategoryItemList.fromJson(expectArray(body, 'categories'));

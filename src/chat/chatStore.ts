@@ -3,7 +3,7 @@ import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
 import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { startAppCheck } from './appCheck';
-import { SEND_TIMEOUT_MS } from './limits';
+import { SEND_TIMEOUT_MS } from '../../shared/chatLimits';
 import { loadFirestore } from './loadFirestore';
 import { chatLocalCache } from './localCache';
 

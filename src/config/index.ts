@@ -1,7 +1,8 @@
 // Build-time settings, each read when asked for: Expo inlines EXPO_PUBLIC_* only when each
 // is read by its full name, and a test can point a setting at its own server before use.
 // Unset, they point at the demo servers that `npm start` runs.
-import { devDefaults } from '../../server/devDefaults';
+import { HOME_CATEGORY_ID } from '../../shared/contentApi';
+import { devDefaults } from '../../shared/devDefaults';
 
 const { host, contentPort, chatPort } = devDefaults;
 
@@ -38,8 +39,8 @@ export function recaptchaEnterpriseSiteKey(): string | null {
 /** Project id for the local chat store; the "demo-" prefix keeps the SDK off real services. */
 export const localProjectId = devDefaults.projectId;
 
-/** The category the home screen lists as its latest news. */
-export const LATEST_NEWS_CATEGORY = '27';
+/** The category the home screen lists as its latest news, as a route and a request name it. */
+export const LATEST_NEWS_CATEGORY = String(HOME_CATEGORY_ID);
 
 /** A record's relative path on the content server, joined as plain text. */
 export function mediaUrl(relativePath: string): string {

@@ -1,7 +1,4 @@
-import { colors } from '../ui/colors';
-
 const STYLE_ID = 'focus-ring';
-const RING = `3px solid ${colors.white}`;
 
 /**
  * The one focus ring of the web build: shown on whatever the keyboard reached
@@ -15,24 +12,24 @@ const RING = `3px solid ${colors.white}`;
  * scroller with `focusRingFrame: 'true'` on a view around it, which draws the ring.
  * Inputs and links keep an outline.
  */
-const RULES = `
+const rules = (ring: string) => `
 :focus:not(:focus-visible) { outline: none; }
-:focus-visible { outline: ${RING}; outline-offset: -3px; }
+:focus-visible { outline: ${ring}; outline-offset: -3px; }
 [tabindex]:focus-visible:not([data-focus-ring]) { outline: none; }
 [tabindex]:focus-visible:not([data-focus-ring])::after,
 [data-focus-ring-frame]:has(> [data-focus-ring="frame"]:focus-visible)::after {
-  content: ''; position: absolute; inset: 0; border: ${RING}; border-radius: inherit;
+  content: ''; position: absolute; inset: 0; border: ${ring}; border-radius: inherit;
   pointer-events: none; z-index: 1;
 }
 [data-focus-ring="outside"]:focus-visible { outline-offset: 2px; }
 [data-focus-ring="frame"]:focus-visible { outline: none; }
 `;
 
-/** Adds the rules to the document once; later calls find them there. */
-export function installFocusRing(): void {
+/** Adds the rules, a 3 px ring of `colour`, to the document once; later calls find them there. */
+export function installFocusRing(colour: string): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = RULES;
+  style.textContent = rules(`3px solid ${colour}`);
   document.head.appendChild(style);
 }

@@ -12,7 +12,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { devDefaults } from '../../devDefaults';
+import { devDefaults } from '../../../shared/devDefaults';
 
 interface Snapshot {
   at: number;

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
-import { MAX_MESSAGE_LENGTH } from '../../chat/limits';
+import { MAX_MESSAGE_LENGTH } from '../../../shared/chatLimits';
 import { useChat } from '../../chat/useChat';
 import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';

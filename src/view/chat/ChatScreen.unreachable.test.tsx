@@ -4,7 +4,7 @@ import { getFirestore, terminate } from 'firebase/firestore';
 
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
-import { SEND_TIMEOUT_MS } from '../../chat/limits';
+import { SEND_TIMEOUT_MS } from '../../../shared/chatLimits';
 import { AppFrame } from '../../testing/ScreenFrame';
 import { startSilentGate, type SilentGate } from '../../testing/silentGate';
 import { ChatScreen } from './ChatScreen';

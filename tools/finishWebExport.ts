@@ -1,5 +1,6 @@
 /**
- * The last step of every web export (`npm run export:web`, the browser tests, the bench):
+ * The last step of every web export (`exportWeb` in ./export.ts, which `npm run export:web`,
+ * the browser tests and the bench all go through):
  * - the initial bundle starts with V8's compile hint, so the browser compiles it on a
  *   background thread while it streams in instead of function by function on the main
  *   thread as they first run; its source map, if any, is shifted down the one line;
@@ -10,16 +11,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { LATEST_NEWS_CATEGORY } from '../src/config';
+import { HOME_ENDPOINTS } from '../shared/contentApi';
 import { CONTENT_HEADERS } from '../src/dio/DioHelper';
 import { EARLY_ANSWERS } from '../src/dio/earlyAnswers';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-export { CONTENT_HEADERS };
-
-/** What the home screen asks for, in its order. */
-export const HOME_PATHS = ['api/category', 'api/adds', `api/showallnews/${LATEST_NEWS_CATEGORY}`, 'api/live'];
 
 const EARLY_MARK = 'data-early-answers';
 
@@ -70,7 +66,7 @@ function earlyRequests(base: string): string {
   var base = ${literal(base)};
   var headers = ${literal(CONTENT_HEADERS)};
   var answers = {};
-  ${literal(HOME_PATHS)}.forEach(function (path) {
+  ${literal(HOME_ENDPOINTS)}.forEach(function (path) {
     var answer = fetch(base + path, { headers: headers });
     answer.catch(function () {});
     answers[base + path] = answer;

@@ -1,3 +1,6 @@
+// The chat's bounds, shared by the app (its input field, its sends) and the chat store and
+// its rules, so it imports nothing itself.
+
 /**
  * The longest message the chat's security rules accept, in characters. The input field
  * stops there; it counts UTF-16 code units, never fewer than the rules' characters, so
@@ -12,3 +15,10 @@ export const MAX_MESSAGE_LENGTH = 200;
  * acknowledged within a few seconds.
  */
 export const SEND_TIMEOUT_MS = 10_000;
+
+/**
+ * The security rules refuse appends once the list is this long: 66 + 1,000 × (800 + 9)
+ * bytes stays under 1 MiB even for 200 four-byte characters a message, so the chat cannot
+ * be filled while the trimmer is behind or down.
+ */
+export const MAX_LIST_LENGTH = 1000;
