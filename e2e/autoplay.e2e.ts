@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { env, expect, openApp, openNewsVideo, test } from './fixtures';
+import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 /**
  * A desktop browser's autoplay rule: no sound before the viewer has touched the page.
@@ -28,8 +29,6 @@ test.beforeEach(({ page }) =>
     };
   }),
 );
-
-const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 
 const state = (page: Page) =>
   page
@@ -60,7 +59,7 @@ test('a news video page reloaded by its address plays after one tap', async ({ p
 });
 
 test('the promotional video opened by its address plays after one tap', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO)}`);
+  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
   await expectRefusedWithControls(page);
   await page.locator('video').click();
   await expectAdvancing(page);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-
-const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
+import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 /** The app as installed on a device: its window answers display-mode standalone. */
 async function asInstalledApp(page: Page) {
@@ -64,7 +63,7 @@ test.describe('in the installed web app', () => {
 });
 
 test('in a browser tab the video pages keep the browser back only', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO)}`);
+  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
   await expect(page.locator('video')).toHaveCount(1);
   await expect(back(page)).toHaveCount(0);
 });

@@ -1,7 +1,10 @@
+import { basename } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import type { ContentServer, Fault } from '../server/content/server';
 import { expect, openApp, test } from './fixtures';
+import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 const NEWS_ID = 88;
 
@@ -160,7 +163,7 @@ const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Pr
     open: async (page) => {
       // The packaged file comes from the app's own server, out of reach of content faults.
       let asked = false;
-      await page.route(/\/VIDEO-2023-05-27-14-56-31[^/]*\.mp4/, async (route) => {
+      await page.route(new RegExp(`/${basename(PROMO_VIDEO, '.mp4')}[^/]*\\.mp4`), async (route) => {
         asked = true;
         await new Promise((r) => setTimeout(r, SLOW.delayMs));
         await route.continue().catch(() => {});

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-
-const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
+import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 const video = (page: Page) => page.locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -15,7 +14,7 @@ async function expectAdvancing(page: Page) {
 }
 
 test('the promotional video plays with controls and starts again at its end', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO)}`);
+  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
   await expectAdvancing(page);
   await expect(page.getByTestId('waiting-look')).toHaveCount(0);
   expect(await video(page).evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.paused])).toEqual([

@@ -17,7 +17,10 @@ export function sameLocale(a: Locale, b: Locale): boolean {
   return a.languageCode === b.languageCode && (a.countryCode ?? null) === (b.countryCode ?? null);
 }
 
-/** The nine texts that change with the language, then the names read out by assistive technology. */
+/**
+ * The texts that change with the language: first the nine words the screens show, then the
+ * names screen readers give controls and pictures that show no text of their own.
+ */
 export abstract class AppLocalizations {
   abstract readonly homeLabel: string;
   abstract readonly liveLabel: string;
@@ -29,7 +32,7 @@ export abstract class AppLocalizations {
   abstract readonly moreLabel: string;
   abstract readonly languageLabel: string;
 
-  // Spoken names of controls and pictures that show no text of their own.
+  // Names for screen readers.
   /** The dimmed layer behind a dialog or sheet, which closes it. */
   abstract readonly closeLabel: string;
   /** The live stream started muted (no tap yet): a tap anywhere turns the sound on. */
@@ -44,7 +47,6 @@ export abstract class AppLocalizations {
   abstract readonly contactLabels: Readonly<Record<ContactLink, string>>;
   /** The channel's logo where no text beside it gives the name. */
   abstract readonly logoLabel: string;
-  // Names read out by screen readers for controls and pictures that show no text of their own.
   abstract readonly promoVideoName: string;
   abstract readonly liveStreamName: string;
   abstract readonly newsName: string;

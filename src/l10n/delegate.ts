@@ -10,8 +10,8 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
       return new AppLocalizationsEn();
   }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
-      'This is likely an issue with the localizations generation tool.',
+    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}": ` +
+      'the app has texts for "ar" and "en" only (AppLocalizationsAr, AppLocalizationsEn).',
   );
 }
 
@@ -35,11 +35,6 @@ export function resolveLocale(wanted: Locale, supported: readonly Locale[]): Loc
     supported.find((l) => l.languageCode === wanted.languageCode) ??
     supported[0]!
   );
-}
-
-/** The English text when the English object is active, otherwise the Arabic one. */
-export function bilingual(localizations: AppLocalizations, english: string, arabic: string): string {
-  return localizations instanceof AppLocalizationsEn ? english : arabic;
 }
 
 export function isRtl(locale: Locale): boolean {

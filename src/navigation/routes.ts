@@ -1,6 +1,5 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { NewsModel } from '../model';
 
@@ -16,8 +15,12 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+/** What a route component is given: its route and the page stack. */
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-export function useAppNavigation(): NavigationProp<RootStackParamList> {
-  return useNavigation<NavigationProp<RootStackParamList>>();
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The page stack, for any component below a route: the one way to it besides a route's own props. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
 }

@@ -25,7 +25,7 @@ export async function loadFonts(): Promise<void> {
   });
 }
 
-/** The text style that draws `family` at `weight`. */
+/** The face's own name: a weight beside a custom family would be faked or ignored here. */
 export function fontStyle(family: FontFamily, weight: FontWeight): TextStyle {
   return { fontFamily: faces[family][weight] };
 }

@@ -32,7 +32,7 @@ export async function loadFonts(): Promise<void> {
   });
 }
 
-/** The text style that draws `family` at `weight`. */
+/** The same call as on phones; here the browser picks the face from family and weight. */
 export function fontStyle(family: FontFamily, weight: FontWeight): TextStyle {
   return { fontFamily: family, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }

@@ -17,12 +17,12 @@ function harmless(run: () => Promise<unknown> | unknown): Promise<void> {
   }
 }
 
-/** Asks the device to keep the screen on. */
+/** A viewer watching a video touches nothing: without this the screen dims and locks. */
 export function keepScreenOn(): Promise<void> {
   return harmless(() => activateKeepAwakeAsync());
 }
 
-/** Withdraws the request to keep the screen on. */
+/** Once the video is left: a request left standing would keep every later screen lit. */
 export function letScreenSleep(): Promise<void> {
   return harmless(() => deactivateKeepAwake());
 }

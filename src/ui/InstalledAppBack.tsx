@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { NavigationProp } from '@react-navigation/native';
 import { AppLocalizations } from '../l10n';
-import type { RootStackParamList } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/routes';
 import { goHome } from '../navigation/useHomeInstead';
 import { isInstalledWebApp } from '../platform/displayMode';
 import { colors } from './colors';
@@ -21,7 +19,7 @@ import { useUnits } from './units';
  */
 export function InstalledAppBack() {
   const [installed] = useState(isInstalledWebApp);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const { sp } = useUnits();
   const t = AppLocalizations.useOf();
   const corner = { [physicalSides(useDirection()).end]: 8 };
@@ -29,8 +27,7 @@ export function InstalledAppBack() {
   return (
     <TouchTarget
       feedback="fade"
-      accessibilityRole="button"
-      accessibilityLabel={t.backName}
+      label={t.backName}
       testID="installed-app-back"
       onPress={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))}
       style={[styles.control, corner]}

@@ -43,8 +43,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
       {action.kind === 'none' ? null : (
         <TouchTarget
           feedback="fade"
-          role="button"
-          aria-label={action.kind === 'menu' ? t.categoriesLabel : t.backName}
+          label={action.kind === 'menu' ? t.categoriesLabel : t.backName}
           testID={action.kind === 'menu' ? 'title-bar-menu' : 'title-bar-back'}
           onPress={action.kind === 'menu' ? action.onPress : () => navigation.goBack()}
           style={styles.action}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { decorative } from './a11y';
 import { colors } from './colors';
 import { useDirection } from './direction';
 import { enterLayer } from '../platform/modalFocus';
@@ -80,7 +81,7 @@ function Backdrop({ label, testID, onPress }: { label: string; testID: string; o
   if (Platform.OS === 'web') {
     return (
       <View
-        aria-hidden
+        {...decorative}
         testID={testID}
         onStartShouldSetResponder={() => true}
         onResponderRelease={onPress}
@@ -89,14 +90,7 @@ function Backdrop({ label, testID, onPress }: { label: string; testID: string; o
     );
   }
   return (
-    <TouchTarget
-      feedback="none"
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.backdrop}
-    />
+    <TouchTarget feedback="none" testID={testID} label={label} onPress={onPress} style={styles.backdrop} />
   );
 }
 

@@ -38,8 +38,7 @@ export const NewsCard = memo(function NewsCard({
   return (
     <TouchTarget
       feedback="none"
-      role="button"
-      aria-label={name}
+      label={name}
       {...language}
       testID={`news-card-${news.id}`}
       onPress={onPress}
@@ -52,7 +51,7 @@ export const NewsCard = memo(function NewsCard({
             fit="cover"
             cache="memory"
             style={StyleSheet.absoluteFill}
-            label={name}
+            label=""
           />
         </BlurTarget>
         {news.head === null ? null : (

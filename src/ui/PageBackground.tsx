@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { decorative } from './a11y';
+import { Picture } from './Picture';
 
 const background = require('../../assets/images/background.jpg');
 
@@ -9,8 +9,7 @@ const background = require('../../assets/images/background.jpg');
 export function PageBackground({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.fill, style]}>
-      {/* Sized explicitly: the web build would otherwise take the picture's own size. */}
-      <Image source={background} resizeMode="cover" style={styles.picture} {...decorative} />
+      <Picture source={background} fit="cover" style={styles.picture} label="" />
       {children}
     </View>
   );

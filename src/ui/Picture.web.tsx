@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useContentLanguage } from './a11y';
 import type { PictureProps } from './Picture';
 
 /**
@@ -10,6 +11,7 @@ import type { PictureProps } from './Picture';
  */
 export function Picture({ source, fit, style, label, testID, onError }: PictureProps) {
   const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source?.uri;
+  const language = useContentLanguage(label, 'box');
   // The box takes the given style; the picture fills it, as a replaced element keeps its own
   // size under an absolute position alone.
   return (
@@ -18,6 +20,7 @@ export function Picture({ source, fit, style, label, testID, onError }: PictureP
         <img
           src={uri}
           alt={label}
+          {...language}
           draggable={false}
           decoding="async"
           style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}

@@ -19,17 +19,17 @@ export type PressFeedback = 'tint' | 'fade' | 'none';
 
 const FADED = 0.7;
 
+/** What a screen reader says a target is. */
+export type TargetRole = 'button' | 'link' | 'tab' | 'radio';
+
 type KeyEvent = { key: string; target: unknown; currentTarget: unknown; preventDefault(): void };
 
 /**
  * The web build presses a target on Enter, and on Space only when its role is button.
  * Tabs, radio rows and the like are pressed on Space too, as a keyboard user expects.
  */
-function spacePresses(
-  role: PressableProps['role'] | PressableProps['accessibilityRole'],
-  onPress: PressableProps['onPress'],
-): object {
-  if (Platform.OS !== 'web' || !onPress || role === 'button' || role === undefined) return {};
+function spacePresses(role: TargetRole, onPress: PressableProps['onPress']): object {
+  if (Platform.OS !== 'web' || !onPress || role === 'button') return {};
   return {
     onKeyDown(e: KeyEvent) {
       if (e.key !== ' ' || e.target !== e.currentTarget) return;
@@ -39,22 +39,29 @@ function spacePresses(
   };
 }
 
-/** Every tap target of the app. `light` suits a tint on dark backgrounds. */
+/**
+ * Every tap target of the app, named for screen readers by `label` (its visible text where
+ * it has one) and a button unless `role` says otherwise. `light` suits a tint on dark
+ * backgrounds.
+ */
 export function TouchTarget({
+  label,
+  role = 'button',
   feedback = 'tint',
   light = false,
   style,
   ...pressable
-}: Omit<PressableProps, 'style'> & {
+}: Omit<PressableProps, 'style' | 'role' | 'aria-label' | 'accessibilityRole' | 'accessibilityLabel'> & {
+  label: string;
+  role?: TargetRole;
   feedback?: PressFeedback;
   light?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const props = {
-    ...spacePresses(
-      pressable.role ?? pressable.accessibilityRole,
-      pressable.disabled ? undefined : (pressable.onPress ?? undefined),
-    ),
+    ...spacePresses(role, pressable.disabled ? undefined : (pressable.onPress ?? undefined)),
+    role,
+    'aria-label': label,
     ...pressable,
   };
   if (feedback === 'none') return <Pressable style={style} {...props} />;

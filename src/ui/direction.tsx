@@ -5,7 +5,10 @@ export type Direction = 'rtl' | 'ltr';
 
 export const DirectionContext = createContext<Direction>('rtl');
 
-/** The reading direction of the active language. */
+/**
+ * The active language's reading direction. Read from here, not from the platform's own
+ * right-to-left setting, which phones apply only after a restart: a switch takes effect at once.
+ */
 export function useDirection(): Direction {
   return useContext(DirectionContext);
 }

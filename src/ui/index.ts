@@ -1,5 +1,6 @@
 export { colors } from './colors';
 export { DirectionContext, ForwardChevron, useDirection, type Direction } from './direction';
+export { EmptyListNotice } from './EmptyListNotice';
 export { LogoTitleBar } from './LogoTitleBar';
 export { ModalSheet } from './ModalSheet';
 export { PageBackground } from './PageBackground';

@@ -33,6 +33,6 @@ test.each([
     renderPage(language);
     expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(names);
     expect(screen.getByLabelText('ZANTOR')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'تابعنا عبر' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'تابعنا عبر' })).toBeTruthy();
   },
 );

@@ -1,9 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactLink } from '../../config/contact';
 import { AppLocalizations } from '../../l10n';
 import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { decorative } from '../../ui/a11y';
+import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { openContactLink } from './openContactLink';
 import { MaterialIcon } from '../../ui/icons';
@@ -29,12 +31,11 @@ export function AboutScreen() {
   return (
     <PageBackground>
       <View style={[styles.page, { paddingTop: top }]}>
-        <Image
+        <Picture
           source={logo}
+          fit="contain"
           style={{ width: w(350), height: (w(350) * height) / width }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={t.logoLabel}
+          label={t.logoLabel}
         />
 
         <View style={styles.reception} testID="about-reception">
@@ -48,7 +49,7 @@ export function AboutScreen() {
           <View style={{ width: w(10) }} />
           <MaterialIcon
             testID="about-satellite"
-            aria-hidden
+            {...decorative}
             name="satellite-alt"
             size={sp(100)}
             color={colors.red}
@@ -58,10 +59,7 @@ export function AboutScreen() {
         <View style={[styles.follow, { paddingHorizontal: 55, paddingVertical: 10 }]}>
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text
-              accessibilityRole="header"
-              style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}
-            >
+            <Text role="heading" style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}>
               تابعنا عبر
             </Text>
             <View style={styles.line} />
@@ -71,27 +69,22 @@ export function AboutScreen() {
             <TouchTarget
               light
               testID="contact-telephone"
-              accessibilityRole="link"
-              accessibilityLabel={t.contactLabels.telephone}
+              role="link"
+              label={t.contactLabels.telephone}
               onPress={() => openContactLink('telephone')}
             >
-              <MaterialIcon aria-hidden name="phone" size={sp(40)} color={colors.white} />
+              <MaterialIcon {...decorative} name="phone" size={sp(40)} color={colors.white} />
             </TouchTarget>
             {imageButtons.map(({ link, image, scale }) => (
               <TouchTarget
                 light
                 key={link}
                 testID={`contact-${link}`}
-                accessibilityRole="link"
-                accessibilityLabel={t.contactLabels[link]}
+                role="link"
+                label={t.contactLabels[link]}
                 onPress={() => openContactLink(link)}
               >
-                <Image
-                  aria-hidden
-                  source={image}
-                  style={scaledImageSize(image, scale)}
-                  accessibilityIgnoresInvertColors
-                />
+                <Picture source={image} fit="fill" style={scaledImageSize(image, scale)} label="" />
               </TouchTarget>
             ))}
           </View>

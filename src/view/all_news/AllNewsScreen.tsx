@@ -12,12 +12,12 @@ import { isCategoryId } from '../../navigation/addressParams';
 import type { NewsModel } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
-import { LogoTitleBar, PageBackground, SectionTitle, useUnits, WaitingLook } from '../../ui';
+import { emptyListTexts } from '../../l10n';
+import { EmptyListNotice, LogoTitleBar, PageBackground, useUnits, WaitingLook } from '../../ui';
 import { NewsCard } from '../../ui/NewsCard';
 import { cellWidth, GRID_GAP, gridColumns } from './grid';
 
 const INSET = 8;
-const NO_NEWS = 'لا توجد اخبار';
 
 /** The news of one category as a grid of square picture cards. */
 export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
@@ -54,12 +54,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
 
   let body;
   if (newsItemList === null) body = <WaitingLook />;
-  else if (items.length === 0)
-    body = (
-      <View style={styles.centre}>
-        <SectionTitle heading={false}>{NO_NEWS}</SectionTitle>
-      </View>
-    );
+  else if (items.length === 0) body = <EmptyListNotice text={emptyListTexts.news} />;
   else
     body = (
       <FlatList
@@ -120,5 +115,4 @@ function RowGap() {
 const styles = StyleSheet.create({
   body: { flex: 1, margin: INSET },
   rowGap: { height: GRID_GAP },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -70,7 +70,7 @@ export function BottomNavBarScreen() {
               key={tab.icon.name}
               role="tab"
               aria-selected={selected}
-              aria-label={tab.label(t)}
+              label={tab.label(t)}
               testID={`tab-${index}`}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -12,7 +10,7 @@ import {
 } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
-import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
 import {
   colors,
   ForwardChevron,
@@ -60,14 +58,13 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
 
 function CategoryBar({ category }: { category: MainCategoryModel }) {
   const { w, h, sp, r } = useUnits();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const t = AppLocalizations.useOf();
   const language = useContentLanguage(category.name, 'box');
   return (
     <TouchTarget
       feedback="fade"
-      role="button"
-      aria-label={category.name ?? t.categoryName}
+      label={category.name ?? t.categoryName}
       {...language}
       testID="category-bar"
       onPress={() => navigation.push('AllNews', { categoryId: String(category.id) })}

@@ -5,6 +5,7 @@ import { MAX_MESSAGE_LENGTH } from '../../../shared/chatLimits';
 import { useChat } from '../../chat/useChat';
 import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
+import { decorative } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { MaterialIcon } from '../../ui/icons';
@@ -39,7 +40,7 @@ export function ChatScreen() {
           maxLength={MAX_MESSAGE_LENGTH}
           // Only the send control sends; the keyboard's action just closes it.
           submitBehavior="blurAndSubmit"
-          accessibilityLabel={t.messageFieldLabel}
+          aria-label={t.messageFieldLabel}
           testID="chat-input"
         />
         <SendButton label={t.sendLabel} onPress={send} />
@@ -96,15 +97,14 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
   return (
     <TouchTarget
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       // A round ripple the button's size, as on the platform's icon buttons.
       android_ripple={{ color: colors.pressOnLight, borderless: true, radius: 24 }}
       style={styles.send}
       testID="chat-send"
     >
       <MaterialIcon
-        aria-hidden
+        {...decorative}
         name="send"
         size={24}
         color={ICON_COLOR}

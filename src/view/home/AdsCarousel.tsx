@@ -146,7 +146,7 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
               fit="fill"
               cache="memory"
               style={{ width, height }}
-              label={t.advertisementName}
+              label=""
             />
           </View>
         )}

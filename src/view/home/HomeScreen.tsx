@@ -14,7 +14,8 @@ import {
   useSuccessRecord,
 } from '../../bloc';
 import { LATEST_NEWS_CATEGORY } from '../../config';
-import { AppLocalizations } from '../../l10n';
+import { PROMO_VIDEO } from '../../config/packagedMedia';
+import { AppLocalizations, emptyListTexts } from '../../l10n';
 import type {
   AddsItemList,
   LiveModel,
@@ -27,6 +28,7 @@ import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
 import { NewsCard } from '../../ui/NewsCard';
 import {
   colors,
+  EmptyListNotice,
   LogoTitleBar,
   PageBackground,
   SectionTitle,
@@ -41,10 +43,6 @@ import { Picture } from '../../ui/Picture';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
-
-export const PROMO_VIDEO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
-export const NO_NEWS = 'لا توجد اخبار';
-export const NO_ADS = 'لا توجد اعلانات';
 
 /** Tab 0. Owns a holder of its own, closed when the tab is left. */
 export function HomeScreen() {
@@ -108,8 +106,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="promo-tile"
-        role="button"
-        aria-label={t.promoVideoName}
+        label={t.promoVideoName}
         onPress={() => navigation.navigate('AssetsVideoPlayer', { assetPath: PROMO_VIDEO })}
         style={[tile, styles.promoFrame]}
       >
@@ -125,8 +122,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="live-tile"
-        role="button"
-        aria-label={t.liveStreamName}
+        label={t.liveStreamName}
         disabled={!live.isOnAir}
         onPress={() => {
           if (live.isOnAir && live.live !== null) navigation.navigate('LiveStream', { url: live.live });
@@ -157,8 +153,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       <TouchTarget
         feedback="none"
         testID="latest-news-row"
-        role="button"
-        aria-label={`${t.latestNewsLabel} ${t.moreLabel}`}
+        label={`${t.latestNewsLabel} ${t.moreLabel}`}
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
         style={styles.latestRow}
       >
@@ -169,9 +164,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       </TouchTarget>
       <View style={[styles.row, { height: h(180) }]}>
         {news.length === 0 ? (
-          <View style={styles.centre}>
-            <SectionTitle heading={false}>{NO_NEWS}</SectionTitle>
-          </View>
+          <EmptyListNotice text={emptyListTexts.news} />
         ) : (
           <FlatList
             testID="news-row"
@@ -203,9 +196,7 @@ function HomeColumn({ data }: { data: HomeData }) {
       <SectionTitle>{t.advertisementLabel}</SectionTitle>
       <View style={{ width, height: h(200) }}>
         {ads.length === 0 ? (
-          <View style={styles.centre}>
-            <SectionTitle heading={false}>{NO_ADS}</SectionTitle>
-          </View>
+          <EmptyListNotice text={emptyListTexts.ads} />
         ) : (
           <AdsCarousel items={ads} height={h(200)} />
         )}
@@ -226,8 +217,7 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
     <TouchTarget
       feedback="none"
       testID={`category-${category.id}`}
-      role="button"
-      aria-label={category.name ?? t.categoryName}
+      label={category.name ?? t.categoryName}
       {...language}
       {...RING_OUTSIDE}
       onPress={onPress}

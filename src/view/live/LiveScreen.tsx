@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
 import { PageBackground, TouchTarget } from '../../ui';
 import { fitBox } from '../../ui/fitBox';
-import { decorative } from '../../ui/a11y';
+import { Picture } from '../../ui/Picture';
 
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
 /** The picture's own size; it is only ever scaled down. */
@@ -43,15 +43,14 @@ export function LiveScreen() {
       <View style={styles.centre} onLayout={onLayout}>
         <TouchTarget
           feedback="fade"
-          role="button"
-          aria-label={t.liveStreamName}
+          label={t.liveStreamName}
           // Stays pressable while off air, as the picture always was; readers hear it is inactive.
           aria-disabled={!liveModel?.isOnAir}
           onPress={onTap}
           style={fitted}
           testID="live-picture"
         >
-          <Image source={livePicture} resizeMode="contain" style={styles.picture} {...decorative} />
+          <Picture source={livePicture} fit="contain" style={styles.picture} label="" />
         </TouchTarget>
       </View>
     </PageBackground>

@@ -20,6 +20,8 @@ import {
 import { fitBox } from '../../ui/fitBox';
 import { ChatScreen } from '../chat/ChatScreen';
 
+const CHAT_LABEL = 'الدردشة';
+
 /** No system overlays while the stream is watched; the orientation is left alone. */
 const setLandScape = (): Promise<void> => hideSystemBars();
 
@@ -98,8 +100,7 @@ export function LiveStreamScreen({ url }: { url: string }) {
               if (controller) void playWithSound(controller, view.current);
               setSoundAfterTap(false);
             }}
-            accessibilityRole="button"
-            accessibilityLabel={t.soundOnLabel}
+            label={t.soundOnLabel}
             testID="live-play-with-sound"
           />
         )}
@@ -134,15 +135,15 @@ function ChatButton({ onPress }: { onPress: () => void }) {
   // At the bottom of the end side: bottom left in Arabic, bottom right in English.
   const corner = { [physicalSides(useDirection()).end]: 16 };
   return (
-    // Named by its label, the same in both languages.
+    // Named by what it shows, the same in both languages.
     <TouchTarget
+      label={CHAT_LABEL}
       feedback="fade"
-      accessibilityRole="button"
       onPress={onPress}
       style={[styles.chatButton, corner]}
       testID="chat-button"
     >
-      <Text style={styles.chatLabel}>الدردشة</Text>
+      <Text style={styles.chatLabel}>{CHAT_LABEL}</Text>
     </TouchTarget>
   );
 }

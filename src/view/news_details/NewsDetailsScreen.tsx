@@ -57,8 +57,7 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
       ) : (
         <TouchTarget
           feedback="fade"
-          role="button"
-          aria-label={t.playNewsVideoName}
+          label={t.playNewsVideoName}
           testID="news-picture"
           onPress={() => onOpenVideo(mediaUrl(textForm(video)))}
           style={[styles.pictureBox, { height: h(300) }]}

@@ -10,8 +10,8 @@ export type LanguageCode = 'en' | 'ar';
 interface Props {
   visible: boolean;
   t: AppLocalizations;
+  /** English is in force; otherwise Arabic. */
   isEnglish: boolean;
-  isArabic: boolean;
   onChoose: (code: LanguageCode) => void;
   onClose: () => void;
 }
@@ -20,15 +20,15 @@ interface Props {
  * The two languages, the active one marked. Choosing one leaves the dialog open: it is
  * part of the app tree, so it switches language and direction with everything else.
  */
-export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onClose }: Props) {
+export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Props) {
   const { w, h, sp, r } = useUnits();
 
   const row = (code: LanguageCode, label: string, family: FontFamily, marked: boolean) => (
     <TouchTarget
       testID={`language-row-${code}`}
-      accessibilityRole="radio"
+      role="radio"
       aria-checked={marked}
-      accessibilityLabel={label}
+      label={label}
       onPress={() => onChoose(code)}
       style={[styles.row, { paddingHorizontal: w(20) }]}
     >
@@ -51,16 +51,13 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       dismiss={{ label: t.closeLabel, testID: 'language-barrier' }}
     >
       <View testID="language-dialog" style={[styles.box, { borderRadius: r(10) }]}>
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}
-        >
+        <Text role="heading" style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}>
           {t.languageLabel}
         </Text>
-        <View testID="language-choices" accessibilityRole="radiogroup" accessibilityLabel={t.languageLabel}>
+        <View testID="language-choices" role="radiogroup" aria-label={t.languageLabel}>
           {row('en', 'English', 'Open_Sans', isEnglish)}
           <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
-          {row('ar', 'العربية', 'Arabic', isArabic)}
+          {row('ar', 'العربية', 'Arabic', !isEnglish)}
         </View>
       </View>
     </ModalSheet>

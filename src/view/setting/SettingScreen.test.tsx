@@ -72,9 +72,9 @@ describe.each([
     expect(screen.getByLabelText('ZANTOR')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: title }));
 
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     const group = screen.getByTestId('language-choices');
-    expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: title });
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': title });
     expect(within(group).getByRole('radio', { name: checked, checked: true })).toBeTruthy();
     expect(within(group).getByRole('radio', { name: unchecked, checked: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: close }));

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
 import { colors, ForwardChevron, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { decorative } from '../../ui/a11y';
+import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { LanguageDialog, type LanguageCode } from './LanguageDialog';
 
@@ -21,29 +23,23 @@ export function SettingScreen() {
 
   // Worked out at every build, so the marker always agrees with the language in force.
   const isEnglish = localeText(resolveLocale(cubit.locale, L10n.all)) === 'en';
-  const isArabic = !isEnglish;
 
   const choose = (code: LanguageCode) => cubit.setLocale({ languageCode: code });
 
   return (
     <PageBackground>
       <View style={[styles.column, { paddingTop: top }]}>
-        <Image
-          source={logo}
-          style={scaledImageSize(logo, 30)}
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={t.logoLabel}
-        />
+        <Picture source={logo} fit="fill" style={scaledImageSize(logo, 30)} label={t.logoLabel} />
         <View style={{ height: h(20) }} />
         <TouchTarget
           light
+          label={t.languageLabel}
           testID="language-entry"
-          accessibilityRole="button"
           onPress={() => setDialogOpen(true)}
           style={styles.entry}
         >
           <StartText style={[styles.entryText, { fontSize: sp(20) }]}>{t.languageLabel}</StartText>
-          <View aria-hidden>
+          <View {...decorative}>
             <ForwardChevron size={24} color={colors.white} />
           </View>
         </TouchTarget>
@@ -52,7 +48,6 @@ export function SettingScreen() {
         visible={dialogOpen}
         t={t}
         isEnglish={isEnglish}
-        isArabic={isArabic}
         onChoose={choose}
         onClose={() => setDialogOpen(false)}
       />

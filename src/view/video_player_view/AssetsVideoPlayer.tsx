@@ -1,11 +1,12 @@
 import type { VideoSource } from 'expo-video';
 
+import { PROMO_VIDEO } from '../../config/packagedMedia';
 import type { ScreenProps } from '../../navigation/routes';
 import { RecordedVideoPage } from './RecordedVideoPage';
 
-/** The videos packaged with the app, by their path in the project. */
+/** The videos packaged with the app, by their path in the project; the bundler needs each file named outright. */
 const packagedVideos: Record<string, number> = {
-  'assets/video/VIDEO-2023-05-27-14-56-31.mp4': require('../../../assets/video/VIDEO-2023-05-27-14-56-31.mp4'),
+  [PROMO_VIDEO]: require('../../../assets/video/VIDEO-2023-05-27-14-56-31.mp4'),
 };
 
 /** A packaged video; a path that names no packaged file never plays. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { PROMO_VIDEO } from '../../config/packagedMedia';
 import { AssetsVideoPlayer } from './AssetsVideoPlayer';
 import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
 import { VideoPlayerView } from './VideoPlayerView';
@@ -11,7 +12,6 @@ jest.mock('expo-status-bar', () => require('../../testing/nativeVideoFakes').exp
 jest.mock('expo-navigation-bar', () => require('../../testing/nativeVideoFakes').expoNavigationBar);
 jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFakes').expoScreenOrientation);
 
-const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 const promoModule = require('../../../assets/video/VIDEO-2023-05-27-14-56-31.mp4');
 const NEWS_VIDEO = 'http://127.0.0.1:9/uploads/videos/1.mp4';
 
@@ -19,7 +19,7 @@ function openNewsVideo(url = NEWS_VIDEO) {
   const route = { key: 'v', name: 'VideoPlayerView', params: { url } };
   return render(<VideoPlayerView route={route as never} navigation={undefined as never} />);
 }
-function openPromo(assetPath = PROMO) {
+function openPromo(assetPath = PROMO_VIDEO) {
   const route = { key: 'a', name: 'AssetsVideoPlayer', params: { assetPath } };
   return render(<AssetsVideoPlayer route={route as never} navigation={undefined as never} />);
 }
