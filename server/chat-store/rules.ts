@@ -4,6 +4,9 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { MAX_MESSAGE_LENGTH } from '../../src/chat/limits';
+import { RpcError } from './errors';
+import type { StoredDocument } from './store';
+import { toPlainFields } from './values';
 
 /** A whole chat line: the app's input field stops at the same length. */
 export const MAX_MESSAGE_CHARS = MAX_MESSAGE_LENGTH;
@@ -71,4 +74,21 @@ export function allowsChatUpdate(before: Data, after: Data): boolean {
     isDeepStrictEqual(newList.slice(0, oldList.length), oldList) &&
     isMessage(newList[oldList.length])
   );
+}
+
+/**
+ * The rules as the store applies them to client writes: an update of chat/message that
+ * `allowsChatUpdate` accepts, nothing else. Refusals read as Firestore's own.
+ */
+export function chatWriteRule(
+  path: string,
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+): void {
+  const allowed =
+    path === 'chat/message' &&
+    before !== undefined &&
+    after !== undefined &&
+    allowsChatUpdate(toPlainFields(before.fields), toPlainFields(after.fields));
+  if (!allowed) throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }
