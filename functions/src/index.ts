@@ -8,9 +8,10 @@ import { CHAT_DOCUMENT, trimAfterWrite } from './trimChat';
 
 initializeApp();
 
-/** Keeps the chat document bounded: trims once a write leaves the list past the trigger. */
+/** Keeps the chat document bounded: trims once a write takes the list past the trigger. */
 export const trimChatMessages = onDocumentWritten(CHAT_DOCUMENT, async (event) => {
-  const result = await trimAfterWrite(getFirestore(), event.data?.after.get('list'));
+  const change = event.data;
+  const result = await trimAfterWrite(getFirestore(), change?.before.get('list'), change?.after.get('list'));
   if (result && result.after < result.before) {
     logger.info(`chat trimmed from ${result.before} to ${result.after} messages`);
   }

@@ -129,15 +129,25 @@ describe('trimChat on the chat store', () => {
     assert.ok(now.updateTime!.isEqual(trimmed.updateTime!), 'no write on a trimmed document');
   });
 
-  test('after a write, only a list past the trigger is read and trimmed', async () => {
-    store.setDocument('chat/message', { list: messages('m', TRIM_ABOVE_MESSAGES + 1) });
-    // The list as the write left it decides; the document itself is not read for it.
-    assert.equal(await trimAfterWrite(db, messages('m', TRIM_ABOVE_MESSAGES)), null);
-    assert.equal(list()!.length, TRIM_ABOVE_MESSAGES + 1);
-    assert.equal(await trimAfterWrite(db, undefined), null);
-    const written = list();
-    assert.deepEqual(await trimAfterWrite(db, written), { before: written!.length, after: MAX_MESSAGES });
-    assert.equal(list()!.length, MAX_MESSAGES);
+  test('after a write, the one that takes the list past the trigger trims', async () => {
+    const at = (n: number) => messages('m', n);
+    store.setDocument('chat/message', { list: at(TRIM_ABOVE_MESSAGES + 3) });
+    // The write's lists decide; the document is not even read for the others.
+    for (const [before, after] of [
+      [at(TRIM_ABOVE_MESSAGES - 1), at(TRIM_ABOVE_MESSAGES)],
+      [at(TRIM_ABOVE_MESSAGES + 1), at(TRIM_ABOVE_MESSAGES + 2)],
+      [undefined, undefined],
+      [at(TRIM_ABOVE_MESSAGES + 1), at(MAX_MESSAGES)],
+    ]) {
+      assert.equal(await trimAfterWrite(db, before, after), null);
+    }
+    assert.equal(list()!.length, TRIM_ABOVE_MESSAGES + 3);
+    const crossing = await trimAfterWrite(db, at(TRIM_ABOVE_MESSAGES), at(TRIM_ABOVE_MESSAGES + 1));
+    assert.deepEqual(crossing, { before: TRIM_ABOVE_MESSAGES + 3, after: MAX_MESSAGES });
+
+    // Still past it 25 appends on (its trim lost): tried again.
+    store.setDocument('chat/message', { list: at(175) });
+    assert.deepEqual(await trimAfterWrite(db, at(174), at(175)), { before: 175, after: MAX_MESSAGES });
   });
 
   test('a document without list, or none at all, is not written', async () => {

@@ -34,10 +34,21 @@ export async function trimChat(
 }
 
 /**
- * The trigger's work after a write that left `written` as the list: a list within bounds, as
- * after 49 of every 50 appends, is passed over without a read.
+ * While a list stays past the trigger (its trim still on the way, or failed), every this
+ * many appends tries again: more runs meanwhile would each write the same removal.
  */
-export async function trimAfterWrite(db: Firestore, written: unknown): Promise<TrimResult | null> {
-  if (!Array.isArray(written) || trimList(written) === written) return null;
+const RETRY_EVERY = 25;
+
+/**
+ * The trigger's work after a write that turned the list from `before` into `after`: only the
+ * write that takes it past the trigger trims, without a read for any other.
+ */
+export async function trimAfterWrite(db: Firestore, before: unknown, after: unknown): Promise<TrimResult | null> {
+  if (!isPastTrigger(after)) return null;
+  if (isPastTrigger(before) && after.length % RETRY_EVERY !== 0) return null;
   return trimChat(db);
+}
+
+function isPastTrigger(list: unknown): list is unknown[] {
+  return Array.isArray(list) && trimList(list) !== list;
 }
