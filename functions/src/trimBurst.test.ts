@@ -118,7 +118,8 @@ test('a burst of 16 × 60 messages stays far below the cap, loses nothing new an
   );
 
   assert.deepEqual(faults, []);
-  assert.ok(peak < MAX_LIST_LENGTH, `peak ${peak}`);
+  // Far below the cap: a trim that lost to the appends behind it let the whole burst in.
+  assert.ok(peak <= MAX_LIST_LENGTH / 2, `peak ${peak}`);
   assert.ok(withinBoundsAt !== undefined, 'the list came back within bounds');
   // Every acknowledged message was committed once, each viewer's in the order it sent them.
   assert.equal(committed.length, total);
