@@ -69,7 +69,9 @@ test('a burst of 16 × 60 messages stays far below the cap, loses nothing new an
       withinBoundsAt = performance.now();
     }
     // The deployed trigger: once per write, with the list the write left.
-    trims.push(trimAfterWrite(trimmer, previous, list).catch((e: unknown) => faults.push(`trim: ${String(e)}`)));
+    trims.push(
+      trimAfterWrite(trimmer, previous, list).catch((e: unknown) => faults.push(`trim: ${String(e)}`)),
+    );
     previous = list;
   });
 
@@ -93,7 +95,7 @@ test('a burst of 16 × 60 messages stays far below the cap, loses nothing new an
   burstEnd = performance.now();
   if (lastLength <= TRIM_ABOVE_MESSAGES) withinBoundsAt = burstEnd;
   // The trims started by the last writes, and those their own writes started.
-  for (let seen = 0; seen < trims.length; ) {
+  for (let seen = 0; seen < trims.length;) {
     seen = trims.length;
     await Promise.all(trims);
   }
@@ -123,7 +125,11 @@ test('a burst of 16 × 60 messages stays far below the cap, loses nothing new an
   assert.ok(withinBoundsAt !== undefined, 'the list came back within bounds');
   // Every acknowledged message was committed once, each viewer's in the order it sent them.
   assert.equal(committed.length, total);
-  for (const mine of acknowledged) assert.deepEqual(committed.filter((m) => mine.includes(m)), mine);
+  for (const mine of acknowledged)
+    assert.deepEqual(
+      committed.filter((m) => mine.includes(m)),
+      mine,
+    );
   // What is left is the newest committed, at least the 100 a viewer is promised.
   assert.ok(final.length >= MAX_MESSAGES && final.length <= TRIM_ABOVE_MESSAGES, `${final.length} kept`);
   assert.deepEqual(final, committed.slice(-final.length));

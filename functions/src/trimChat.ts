@@ -43,7 +43,11 @@ const RETRY_EVERY = 25;
  * The trigger's work after a write that turned the list from `before` into `after`: only the
  * write that takes it past the trigger trims, without a read for any other.
  */
-export async function trimAfterWrite(db: Firestore, before: unknown, after: unknown): Promise<TrimResult | null> {
+export async function trimAfterWrite(
+  db: Firestore,
+  before: unknown,
+  after: unknown,
+): Promise<TrimResult | null> {
   if (!isPastTrigger(after)) return null;
   if (isPastTrigger(before) && after.length % RETRY_EVERY !== 0) return null;
   return trimChat(db);

@@ -35,7 +35,11 @@ export const MARK_TEXTS: { label: string; text: string; allowed: boolean }[] = [
   { label: '4 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(4)}`, allowed: true },
   { label: '5 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(5)}`, allowed: false },
   { label: '199 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(199)}`, allowed: false },
-  { label: 'Latin letters under stacked accents', text: 'Z\u0351\u0300\u0316\u0353\u0324\u035aalgo', allowed: false },
+  {
+    label: 'Latin letters under stacked accents',
+    text: 'Z\u0351\u0300\u0316\u0353\u0324\u035aalgo',
+    allowed: false,
+  },
   { label: 'Arabic with 5 fathas on one letter', text: `مرحبا م${'\u064e'.repeat(5)}`, allowed: false },
   { label: 'Devanagari with stacked signs', text: `क${'\u0902\u0901\u0947'.repeat(2)}`, allowed: false },
   { label: 'marks with no letter under them', text: '\u0301'.repeat(5), allowed: false },

@@ -146,7 +146,11 @@ function checkPrecondition(
 export type Origin = 'client' | 'owner' | 'control' | 'trim';
 
 /** Judges a client's change of one document (undefined: missing); throws to refuse the commit. */
-export type WriteRule = (path: string, before: StoredDocument | undefined, after: StoredDocument | undefined) => void;
+export type WriteRule = (
+  path: string,
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+) => void;
 
 function checkWrite(w: WriteJson): void {
   if (w.update?.fields) checkFields(w.update.fields);
