@@ -188,6 +188,21 @@ describe('trimChat on the chat store', () => {
     assert.ok(list()!.length >= MAX_MESSAGES && list()!.length <= TRIM_ABOVE_MESSAGES);
   });
 
+  test('a transaction whose read changed before its commit is aborted and run again', async () => {
+    store.setDocument('chat/message', { list: messages('m', 1) });
+    const ref = db.doc('chat/message');
+    let attempts = 0;
+    await db.runTransaction(async (tx) => {
+      attempts++;
+      const read = (await tx.get(ref)).get('list') as unknown[];
+      if (attempts === 1)
+        await other.doc('chat/message').update({ list: FieldValue.arrayUnion({ message: 'x' }) });
+      tx.update(ref, { list: [...read, { message: 'y' }] });
+    });
+    assert.equal(attempts, 2);
+    assert.deepEqual(texts(list()), ['m0', 'x', 'y']);
+  });
+
   test("the trimmer's write is not judged by the rules, which refuse it to viewers", async () => {
     const judged = await startChatStore({ trimChat: false, rules: true });
     const app = initializeApp({ projectId: judged.projectId }, 'judged');
