@@ -133,7 +133,7 @@ export async function startGrpc(
   server.addService(definition(), {
     Listen: (call: Duplex) => bidi(call, (send) => new ListenSession(store, send)),
     Write: (call: Duplex) => bidi(call, (send) => new rpc.WriteSession(store, send)),
-    // What the admin SDK's transactions use (the chat's trimmer); other RPCs answer UNIMPLEMENTED.
+    // What the admin SDK uses (the chat's trimmer, and transactions); other RPCs answer UNIMPLEMENTED.
     Commit: unary((req, metadata) => rpc.commit(store, req, isOwner(metadata) ? 'owner' : 'client')),
     BeginTransaction: unary(() => rpc.beginTransaction(store)),
     Rollback: unary((req) => rpc.rollback(store, req)),
