@@ -22,3 +22,12 @@ export const SEND_TIMEOUT_MS = 10_000;
  * be filled while the trimmer is behind or down.
  */
 export const MAX_LIST_LENGTH = 1000;
+
+/**
+ * Combining marks (accents, vowel signs, tone marks) allowed in a row. Real text stacks up to
+ * 3: Hindi ज़िं (nukta, vowel sign, nasal sign), pointed Hebrew שִׁ֖ (shin dot, vowel, accent),
+ * Tibetan ཧཱུྃ; Arabic with shadda and a vowel, Thai with a vowel and a tone mark and
+ * decomposed Vietnamese stack 2. One more is left for an extra accent; hundreds on one letter
+ * draw a stroke across the whole chat.
+ */
+export const MAX_MARKS_IN_A_ROW = 4;

@@ -3,7 +3,10 @@
 // where the official emulator cannot run.
 import { isDeepStrictEqual } from 'node:util';
 
-import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
+import { MAX_LIST_LENGTH, MAX_MARKS_IN_A_ROW, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
+import { RpcError } from './errors';
+import type { StoredDocument } from './store';
+import { toPlainFields } from './values';
 
 /**
  * Characters a message may not hold, in the RE2 syntax of firestore.rules: C0 and C1
@@ -14,14 +17,27 @@ import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 export const FORBIDDEN_CLASS =
   '\\x{0}-\\x{1F}\\x{7F}-\\x{9F}\\x{2028}\\x{2029}\\x{202A}-\\x{202E}\\x{2066}-\\x{2069}';
 
+/**
+ * Whole texts with no more than `MAX_MARKS_IN_A_ROW` marks (`\p{M}`) in a row, in RE2 syntax
+ * (firestore.rules holds it as it stands). The same text reads the same as a JavaScript
+ * regular expression with the `u` flag.
+ */
+export const FEW_MARKS_PATTERN = `[^\\p{M}]*(?:\\p{M}{1,${MAX_MARKS_IN_A_ROW}}[^\\p{M}]+)*\\p{M}{0,${MAX_MARKS_IN_A_ROW}}`;
+
 const forbidden = new RegExp(`[${FORBIDDEN_CLASS.replace(/\\x\{/g, '\\u{')}]`, 'u');
+const fewMarks = new RegExp(`^(?:${FEW_MARKS_PATTERN})$`, 'u');
 
 export function isMessage(element: unknown): boolean {
   if (!element || typeof element !== 'object' || Array.isArray(element)) return false;
   const keys = Object.keys(element);
   if (keys.length !== 1 || keys[0] !== 'message') return false;
   const { message } = element as { message: unknown };
-  return typeof message === 'string' && [...message].length <= MAX_MESSAGE_LENGTH && !forbidden.test(message);
+  return (
+    typeof message === 'string' &&
+    [...message].length <= MAX_MESSAGE_LENGTH &&
+    !forbidden.test(message) &&
+    fewMarks.test(message)
+  );
 }
 
 type Data = Record<string, unknown>;
@@ -39,4 +55,21 @@ export function allowsChatUpdate(before: Data, after: Data): boolean {
     isDeepStrictEqual(newList.slice(0, oldList.length), oldList) &&
     isMessage(newList[oldList.length])
   );
+}
+
+/**
+ * The rules as the store applies them to client writes: an update of chat/message that
+ * `allowsChatUpdate` accepts, nothing else. Refusals read as Firestore's own.
+ */
+export function chatWriteRule(
+  path: string,
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+): void {
+  const allowed =
+    path === 'chat/message' &&
+    before !== undefined &&
+    after !== undefined &&
+    allowsChatUpdate(toPlainFields(before.fields), toPlainFields(after.fields));
+  if (!allowed) throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }
