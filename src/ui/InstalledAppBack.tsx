@@ -10,6 +10,7 @@ import { ForwardChevron, useDirection } from './direction';
 import { physicalSides } from './sides';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
+import { glyphSize } from './typography';
 
 /**
  * The back control of a full-screen page that has none of its own, in the installed web
@@ -32,7 +33,7 @@ export function InstalledAppBack() {
       onPress={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))}
       style={[styles.control, corner]}
     >
-      <ForwardChevron size={sp(24)} color={colors.white} />
+      <ForwardChevron size={sp(glyphSize.inline)} color={colors.white} />
     </TouchTarget>
   );
 }

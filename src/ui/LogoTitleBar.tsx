@@ -6,8 +6,10 @@ import { decorative, useContentLanguage } from './a11y';
 import { colors } from './colors';
 import { ForwardChevron } from './direction';
 import { TouchTarget } from './TouchTarget';
+import { spacing } from './spacing';
 import { useUnits } from './units';
 import { MaterialIcon } from './icons';
+import { glyphSize } from './typography';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -49,10 +51,10 @@ export function LogoTitleBar({ action }: { action: Action }) {
           style={styles.action}
         >
           {action.kind === 'menu' ? (
-            <MaterialIcon name="menu" size={sp(30)} color={colors.white} {...decorative} />
+            <MaterialIcon name="menu" size={sp(glyphSize.bar)} color={colors.white} {...decorative} />
           ) : (
             <View {...decorative}>
-              <ForwardChevron size={sp(30)} color={colors.white} />
+              <ForwardChevron size={sp(glyphSize.bar)} color={colors.white} />
             </View>
           )}
         </TouchTarget>
@@ -64,5 +66,5 @@ export function LogoTitleBar({ action }: { action: Action }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { flex: 1, width: '100%' },
-  action: { padding: 8 },
+  action: { padding: spacing.s },
 });

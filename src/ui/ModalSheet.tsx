@@ -6,6 +6,7 @@ import { colors } from './colors';
 import { useDirection } from './direction';
 import { enterLayer } from '../platform/modalFocus';
 import { TouchTarget } from './TouchTarget';
+import { spacing } from './spacing';
 
 /** The web modal's own timings, kept for the sheet's slide. */
 const SLIDE_MS = 250;
@@ -133,7 +134,7 @@ const animations = {
 } as const;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: colors.scrim },
 });

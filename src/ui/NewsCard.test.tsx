@@ -6,6 +6,7 @@ import { AppLocalizations, AppLocalizationsAr } from '../l10n';
 import { NewsModel } from '../model';
 import { NewsCard } from './NewsCard';
 
+const PICTURE = 'http://127.0.0.1:9/uploads/news/1.jpg';
 const item = (head: string | null) =>
   new NewsModel(7, head, '<p>x</p>', 'uploads/news/1.jpg', null, 27, null, null);
 
@@ -20,14 +21,24 @@ const render = (card: ReactElement) =>
 describe('news card', () => {
   it('lays the headline on the band and opens on a tap', () => {
     const onPress = jest.fn();
-    render(<NewsCard news={item('عنوان الخبر')} boxWidth={180} boxHeight={180} onPress={onPress} />);
+    render(
+      <NewsCard
+        news={item('عنوان الخبر')}
+        pictureUrl={PICTURE}
+        boxWidth={180}
+        boxHeight={180}
+        onPress={onPress}
+      />,
+    );
     expect(screen.getByText('عنوان الخبر')).toBeTruthy();
     fireEvent.press(screen.getByTestId('news-card-7'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('shows the picture alone when there is no headline', () => {
-    render(<NewsCard news={item(null)} boxWidth={180} boxHeight={180} onPress={() => {}} />);
+    render(
+      <NewsCard news={item(null)} pictureUrl={PICTURE} boxWidth={180} boxHeight={180} onPress={() => {}} />,
+    );
     expect(screen.queryByText(/./)).toBeNull();
   });
 
@@ -35,7 +46,9 @@ describe('news card', () => {
     [300, 200],
     [150, 150],
   ])('in a %d wide box the picture is %d wide', (box, picture) => {
-    render(<NewsCard news={item('x')} boxWidth={box} boxHeight={box} onPress={() => {}} />);
+    render(
+      <NewsCard news={item('x')} pictureUrl={PICTURE} boxWidth={box} boxHeight={box} onPress={() => {}} />,
+    );
     expect(screen.getByTestId('news-card-7')).toHaveStyle({ width: box });
     expect(screen.getByTestId('news-card-picture')).toHaveStyle({ width: picture });
   });

@@ -1,7 +1,6 @@
 import { memo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '../config';
 import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
 import { fontScaleCap, useContentLanguage } from './a11y';
@@ -10,6 +9,7 @@ import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
 import { Picture } from './Picture';
+import { typeSize } from './typography';
 
 /**
  * A news picture in a box of `boxWidth` × `boxHeight`: the picture 200 w wide (never
@@ -18,11 +18,14 @@ import { Picture } from './Picture';
  */
 export const NewsCard = memo(function NewsCard({
   news,
+  pictureUrl,
   boxWidth,
   boxHeight,
   onPress,
 }: {
   news: NewsModel;
+  /** The picture's full address; null for a card without one. */
+  pictureUrl: string | null;
   boxWidth: number;
   boxHeight: number;
   onPress: () => void;
@@ -47,7 +50,7 @@ export const NewsCard = memo(function NewsCard({
       <View testID="news-card-picture" style={[styles.card, { width, height: boxHeight }]}>
         <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
           <Picture
-            source={news.img === null ? null : { uri: mediaUrl(news.img) }}
+            source={pictureUrl === null ? null : { uri: pictureUrl }}
             fit="cover"
             cache="memory"
             style={StyleSheet.absoluteFill}
@@ -60,7 +63,7 @@ export const NewsCard = memo(function NewsCard({
               {/* Capped at the band, so a long headline loses its last lines rather than its first. */}
               <Text
                 maxFontSizeMultiplier={fontScaleCap.box}
-                style={[styles.head, { fontSize: sp(18), maxHeight: band }]}
+                style={[styles.head, { fontSize: sp(typeSize.body), maxHeight: band }]}
               >
                 {news.head}
               </Text>

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { fontScaleCap, useContentLanguage } from './a11y';
 import { colors } from './colors';
 import { useUnits } from './units';
+import { typeSize } from './typography';
 
 /**
  * White, 20 sp, bold: section headings and the empty-list texts. A heading to screen
@@ -26,7 +27,7 @@ export function SectionTitle({
       role={heading ? 'heading' : undefined}
       aria-level={heading ? 2 : undefined}
       maxFontSizeMultiplier={fontScaleCap.line}
-      style={[{ color: colors.white, fontSize: sp(20), fontWeight: '700' }, style]}
+      style={[{ color: colors.white, fontSize: sp(typeSize.title), fontWeight: '700' }, style]}
     >
       {children}
     </Text>

@@ -9,6 +9,7 @@ import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { openContactLink } from './openContactLink';
 import { MaterialIcon } from '../../ui/icons';
+import { typeSize } from '../../ui/typography';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -40,11 +41,11 @@ export function AboutScreen() {
 
         <View style={styles.reception} testID="about-reception">
           <View style={styles.receptionTexts}>
-            <StartText style={[styles.text, { fontSize: sp(18) }]}>نايل سات</StartText>
+            <StartText style={[styles.text, { fontSize: sp(typeSize.body) }]}>نايل سات</StartText>
             <View style={{ height: h(40), justifyContent: 'center' }}>
-              <StartText style={[styles.text, { fontSize: sp(45) }]}>11636</StartText>
+              <StartText style={[styles.text, { fontSize: sp(typeSize.display) }]}>11636</StartText>
             </View>
-            <StartText style={[styles.text, { fontSize: sp(12) }]}>رأسي ترميز 27500</StartText>
+            <StartText style={[styles.text, { fontSize: sp(typeSize.caption) }]}>رأسي ترميز 27500</StartText>
           </View>
           <View style={{ width: w(10) }} />
           <MaterialIcon
@@ -59,7 +60,10 @@ export function AboutScreen() {
         <View style={[styles.follow, { paddingHorizontal: 55, paddingVertical: 10 }]}>
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text role="heading" style={[styles.text, { fontSize: sp(20), marginHorizontal: h(10) }]}>
+            <Text
+              role="heading"
+              style={[styles.text, { fontSize: sp(typeSize.title), marginHorizontal: h(10) }]}
+            >
               تابعنا عبر
             </Text>
             <View style={styles.line} />

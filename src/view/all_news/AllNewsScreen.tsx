@@ -8,6 +8,7 @@ import {
   useRebuildOnEveryState,
   useSuccessRecord,
 } from '../../bloc';
+import { mediaUrl } from '../../config';
 import { isCategoryId } from '../../navigation/addressParams';
 import type { NewsModel } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
@@ -15,9 +16,10 @@ import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { emptyListTexts } from '../../l10n';
 import { EmptyListNotice, LogoTitleBar, PageBackground, useUnits, WaitingLook } from '../../ui';
 import { NewsCard } from '../../ui/NewsCard';
+import { spacing } from '../../ui/spacing';
 import { cellWidth, GRID_GAP, gridColumns } from './grid';
 
-const INSET = 8;
+const INSET = spacing.s;
 
 /** The news of one category as a grid of square picture cards. */
 export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
@@ -105,7 +107,15 @@ const GridCell = memo(function GridCell({
   onOpen: (news: NewsModel) => void;
 }) {
   const onPress = useCallback(() => onOpen(news), [news, onOpen]);
-  return <NewsCard news={news} boxWidth={size} boxHeight={size} onPress={onPress} />;
+  return (
+    <NewsCard
+      news={news}
+      pictureUrl={news.img === null ? null : mediaUrl(news.img)}
+      boxWidth={size}
+      boxHeight={size}
+      onPress={onPress}
+    />
+  );
 });
 
 function RowGap() {

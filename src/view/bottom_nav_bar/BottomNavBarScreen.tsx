@@ -13,6 +13,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
 import { MaterialIcon, type MaterialIconName, TabIcon, type TabIconName } from '../../ui/icons';
+import { glyphSize } from '../../ui/typography';
 
 type IconName = { set: 'material'; name: MaterialIconName } | { set: 'tab'; name: TabIconName };
 
@@ -75,7 +76,11 @@ export function BottomNavBarScreen() {
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
-              <TabBarIcon icon={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+              <TabBarIcon
+                icon={tab.icon}
+                size={sp(glyphSize.bar)}
+                color={selected ? colors.red : colors.greyBlue}
+              />
             </TouchTarget>
           );
         })}

@@ -22,6 +22,8 @@ import {
   WaitingLook,
 } from '../../ui';
 import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
+import { typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 /**
  * Red at the top-right corner, black at the bottom-left, in both reading directions.
@@ -74,13 +76,16 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         colors={[colors.red, colors.black]}
         start={GRADIENT.start}
         end={GRADIENT.end}
-        style={[styles.bar, { height: h(45), borderRadius: r(15), paddingLeft: w(20), paddingRight: w(20) }]}
+        style={[
+          styles.bar,
+          { height: h(45), borderRadius: r(15), paddingLeft: w(spacing.xl), paddingRight: w(spacing.xl) },
+        ]}
       >
         <StartText
           testID="category-name"
           numberOfLines={1}
           maxFontSizeMultiplier={fontScaleCap.line}
-          style={[styles.name, { fontSize: sp(22) }]}
+          style={[styles.name, { fontSize: sp(typeSize.bar) }]}
         >
           {category.name}
         </StartText>
@@ -94,7 +99,7 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  barOuter: { margin: 10 },
+  barOuter: { margin: spacing.m },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,8 @@ import { decorative } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { MaterialIcon } from '../../ui/icons';
+import { controlTypeSize, glyphSize, typeSize } from '../../ui/typography';
+import { spacing, TOUCH_SIZE } from '../../ui/spacing';
 
 const HINT = 'اكتب رسالتك';
 /** The standard look's colour for icons on a light surface. */
@@ -83,7 +85,7 @@ function Bubble({ text }: { text: string }) {
         ]}
         testID="chat-bubble"
       >
-        <Text style={[styles.bubbleText, { fontSize: sp(15) }]} testID="chat-bubble-text">
+        <Text style={[styles.bubbleText, { fontSize: sp(typeSize.message) }]} testID="chat-bubble-text">
           {text}
         </Text>
       </View>
@@ -99,14 +101,14 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
       onPress={onPress}
       label={label}
       // A round ripple the button's size, as on the platform's icon buttons.
-      android_ripple={{ color: colors.pressOnLight, borderless: true, radius: 24 }}
+      android_ripple={{ color: colors.pressOnLight, borderless: true, radius: TOUCH_SIZE / 2 }}
       style={styles.send}
       testID="chat-send"
     >
       <MaterialIcon
         {...decorative}
         name="send"
-        size={24}
+        size={glyphSize.inline}
         color={ICON_COLOR}
         style={mirrored ? styles.mirrored : undefined}
       />
@@ -117,14 +119,20 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   messages: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', columnGap: 4, margin: 8, padding: 5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: spacing.s },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: spacing.xs,
+    margin: spacing.s,
+    padding: 5,
+  },
   field: {
     flex: 1,
-    minHeight: 48,
+    minHeight: TOUCH_SIZE,
     paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
+    paddingVertical: spacing.m,
+    fontSize: controlTypeSize.field,
     color: colors.black,
     borderWidth: 1,
     borderColor: colors.navy,
@@ -133,9 +141,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    borderRadius: TOUCH_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import { physicalSides } from '../../ui/sides';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
+import { typeSize } from '../../ui/typography';
 
 /** Pictures of a body go through expo-image, kept in its disk cache. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
@@ -55,7 +56,12 @@ export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
   // Every block starts at the page's start side, whatever script it is written in; each
   // text keeps its own reading order. The document's own text-align still wins.
   const baseStyle = useMemo(
-    () => ({ color: colors.white, fontSize: sp(18), textAlign: physicalSides(direction).start }) as const,
+    () =>
+      ({
+        color: colors.white,
+        fontSize: sp(typeSize.body),
+        textAlign: physicalSides(direction).start,
+      }) as const,
     [sp, direction],
   );
   const source = useMemo(() => ({ html }), [html]);

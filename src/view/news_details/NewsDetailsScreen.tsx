@@ -9,6 +9,8 @@ import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUni
 import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
+import { typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 /** One news item in full: picture (the way to its video), headline and HTML body. */
 export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetails'>) {
@@ -75,7 +77,10 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
             aria-level={1}
             maxFontSizeMultiplier={fontScaleCap.column}
             {...headLanguage}
-            style={[styles.head, { fontSize: sp(25), textAlign: physicalSides(direction).start }]}
+            style={[
+              styles.head,
+              { fontSize: sp(typeSize.headline), textAlign: physicalSides(direction).start },
+            ]}
           >
             {head}
           </Text>
@@ -96,7 +101,12 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   pictureBox: { alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
-  spaced: { paddingStart: 20, paddingEnd: 20, paddingTop: 10, paddingBottom: 10 },
+  spaced: {
+    paddingStart: spacing.xl,
+    paddingEnd: spacing.xl,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.m,
+  },
   head: { color: colors.white, fontWeight: '400' },
   body: { alignSelf: 'stretch' },
 });

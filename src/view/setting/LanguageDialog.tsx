@@ -4,6 +4,8 @@ import type { AppLocalizations } from '../../l10n';
 import { fontStyle, type FontFamily } from '../../platform/fonts';
 import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
 import { MaterialIcon } from '../../ui/icons';
+import { glyphSize, typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -30,13 +32,15 @@ export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Pro
       aria-checked={marked}
       label={label}
       onPress={() => onChoose(code)}
-      style={[styles.row, { paddingHorizontal: w(20) }]}
+      style={[styles.row, { paddingHorizontal: w(spacing.xl) }]}
     >
-      <StartText style={[styles.label, { fontSize: sp(17) }, fontStyle(family, 400)]}>{label}</StartText>
+      <StartText style={[styles.label, { fontSize: sp(typeSize.option) }, fontStyle(family, 400)]}>
+        {label}
+      </StartText>
       {marked ? (
         <View testID="language-marker">
           {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
-          <MaterialIcon name="radio-button-checked" size={24} color={colors.red} />
+          <MaterialIcon name="radio-button-checked" size={glyphSize.inline} color={colors.red} />
         </View>
       ) : null}
     </TouchTarget>
@@ -51,12 +55,15 @@ export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Pro
       dismiss={{ label: t.closeLabel, testID: 'language-barrier' }}
     >
       <View testID="language-dialog" style={[styles.box, { borderRadius: r(10) }]}>
-        <Text role="heading" style={[styles.title, { fontSize: sp(20) }, fontStyle('Open_Sans', 600)]}>
+        <Text
+          role="heading"
+          style={[styles.title, { fontSize: sp(typeSize.title) }, fontStyle('Open_Sans', 600)]}
+        >
           {t.languageLabel}
         </Text>
         <View testID="language-choices" role="radiogroup" aria-label={t.languageLabel}>
           {row('en', 'English', 'Open_Sans', isEnglish)}
-          <View style={[styles.separator, { marginTop: h(10), height: h(1) }]} />
+          <View style={[styles.separator, { marginTop: h(spacing.m), height: h(1) }]} />
           {row('ar', 'العربية', 'Arabic', !isEnglish)}
         </View>
       </View>
@@ -66,13 +73,19 @@ export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Pro
 
 const styles = StyleSheet.create({
   // The material dialog's width; its content is narrower than that.
-  box: { width: 280, maxWidth: '100%', backgroundColor: colors.white, paddingBottom: 24, overflow: 'hidden' },
+  box: {
+    width: 280,
+    maxWidth: '100%',
+    backgroundColor: colors.white,
+    paddingBottom: spacing.xxl,
+    overflow: 'hidden',
+  },
   title: {
     color: colors.black,
     textAlign: 'center',
     textDecorationLine: 'none',
-    padding: 24,
-    paddingBottom: 20,
+    padding: spacing.xxl,
+    paddingBottom: spacing.xl,
   },
   row: {
     flexDirection: 'row',

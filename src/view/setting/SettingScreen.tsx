@@ -9,6 +9,8 @@ import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { LanguageDialog, type LanguageCode } from './LanguageDialog';
+import { glyphSize, typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -38,9 +40,11 @@ export function SettingScreen() {
           onPress={() => setDialogOpen(true)}
           style={styles.entry}
         >
-          <StartText style={[styles.entryText, { fontSize: sp(20) }]}>{t.languageLabel}</StartText>
+          <StartText style={[styles.entryText, { fontSize: sp(typeSize.title) }]}>
+            {t.languageLabel}
+          </StartText>
           <View {...decorative}>
-            <ForwardChevron size={24} color={colors.white} />
+            <ForwardChevron size={glyphSize.inline} color={colors.white} />
           </View>
         </TouchTarget>
       </View>
@@ -56,14 +60,14 @@ export function SettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, alignItems: 'flex-start' },
+  column: { paddingHorizontal: spacing.xl, alignItems: 'flex-start' },
   entry: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
   },
   entryText: { color: colors.white, fontWeight: '700' },
 });

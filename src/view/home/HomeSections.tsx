@@ -1,0 +1,216 @@
+// The home column's sections, top to bottom. Each is given what it shows and what a tap does.
+import { useRef, type ComponentRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { mediaUrl } from '../../config';
+import { AppLocalizations, emptyListTexts } from '../../l10n';
+import type { AdsModel, LiveModel, MainCategoryModel, NewsModel } from '../../model';
+import { colors, EmptyListNotice, SectionTitle, TouchTarget, useUnits } from '../../ui';
+import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
+import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
+import { MaterialIcon } from '../../ui/icons';
+import { NewsCard } from '../../ui/NewsCard';
+import { Picture } from '../../ui/Picture';
+import { typeSize } from '../../ui/typography';
+import { AdsCarousel } from './AdsCarousel';
+import { spacing } from '../../ui/spacing';
+
+const promoPicture = require('../../../assets/images/image.jpeg');
+const livePicture = require('../../../assets/images/live-6366830_960_720.png');
+
+/** The height of the two picture tiles and of the news row, in design units. */
+const TILE_HEIGHT = 180;
+/** The gap between the discs and between the cards of a row, in design units. */
+const ROW_GAP = spacing.l;
+
+/** The promotional picture, blurred under a play glyph: opens the packaged video. */
+export function PromoTile({ onPress }: { onPress: () => void }) {
+  const t = AppLocalizations.useOf();
+  const { h, sp } = useUnits();
+  const target = useRef<ComponentRef<typeof View>>(null);
+  return (
+    <TouchTarget
+      feedback="none"
+      testID="promo-tile"
+      label={t.promoVideoName}
+      onPress={onPress}
+      style={[styles.tile, { height: h(TILE_HEIGHT) }, styles.promoFrame]}
+    >
+      <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
+        <Picture source={promoPicture} fit="cover" style={StyleSheet.absoluteFill} label="" />
+      </BlurTarget>
+      <BackdropBlur targetRef={target} style={[StyleSheet.absoluteFill, styles.centre]}>
+        <MaterialIcon name="play-circle-outline" size={sp(120)} color={colors.white} {...decorative} />
+      </BackdropBlur>
+    </TouchTarget>
+  );
+}
+
+/** Under its heading, the live picture: opens the stream while the channel is on air. */
+export function LiveTile({ live, onOpen }: { live: LiveModel; onOpen: (url: string) => void }) {
+  const t = AppLocalizations.useOf();
+  const { h } = useUnits();
+  return (
+    <>
+      <SectionTitle>{t.liveLabel}</SectionTitle>
+      <TouchTarget
+        feedback="none"
+        testID="live-tile"
+        label={t.liveStreamName}
+        disabled={!live.isOnAir}
+        onPress={() => {
+          if (live.isOnAir && live.live !== null) onOpen(live.live);
+        }}
+        style={[styles.tile, { height: h(TILE_HEIGHT) }]}
+      >
+        <Picture source={livePicture} fit="cover" style={StyleSheet.absoluteFill} label="" />
+      </TouchTarget>
+    </>
+  );
+}
+
+/** Under its heading, a row of category discs. */
+export function CategoryRow({
+  categories,
+  onOpen,
+}: {
+  categories: readonly MainCategoryModel[];
+  onOpen: (category: MainCategoryModel) => void;
+}) {
+  const t = AppLocalizations.useOf();
+  const { w, h } = useUnits();
+  return (
+    <>
+      <SectionTitle>{t.categoriesLabel}</SectionTitle>
+      <FlatList
+        testID="category-row"
+        data={categories}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(c, index) => `${c.id}-${index}`}
+        ItemSeparatorComponent={() => <View style={{ width: w(ROW_GAP) }} />}
+        style={[styles.row, { height: h(100) }]}
+        contentContainerStyle={styles.rowContent}
+        renderItem={({ item }) => <CategoryDisc category={item} onPress={() => onOpen(item)} />}
+      />
+    </>
+  );
+}
+
+/** The focus ring goes around a disc, not inside, where white on white would not show. */
+const RING_OUTSIDE = { dataSet: { focusRing: 'outside' } };
+
+function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
+  const { r, sp } = useUnits();
+  const t = AppLocalizations.useOf();
+  const language = useContentLanguage(category.name, 'box');
+  return (
+    <TouchTarget
+      feedback="none"
+      testID={`category-${category.id}`}
+      label={category.name ?? t.categoryName}
+      {...language}
+      {...RING_OUTSIDE}
+      onPress={onPress}
+      style={[
+        styles.middle,
+        { width: r(90), height: r(90), borderRadius: r(45), backgroundColor: colors.red },
+      ]}
+    >
+      <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
+        <Text
+          maxFontSizeMultiplier={fontScaleCap.box}
+          style={[styles.discName, { fontSize: sp(typeSize.body) }]}
+        >
+          {category.name}
+        </Text>
+      </View>
+    </TouchTarget>
+  );
+}
+
+/** The "latest news / more" row, which opens the whole category, over a row of news cards. */
+export function LatestNews({
+  news,
+  onMore,
+  onOpen,
+}: {
+  news: readonly NewsModel[];
+  onMore: () => void;
+  onOpen: (news: NewsModel) => void;
+}) {
+  const t = AppLocalizations.useOf();
+  const { w, h } = useUnits();
+  return (
+    <>
+      <TouchTarget
+        feedback="none"
+        testID="latest-news-row"
+        label={`${t.latestNewsLabel} ${t.moreLabel}`}
+        onPress={onMore}
+        style={styles.latestRow}
+      >
+        {/* The trailing space keeps the two words apart in the text a page reader takes for
+            the row's visible label, which its name must begin with. */}
+        <SectionTitle heading={false}>{`${t.latestNewsLabel} `}</SectionTitle>
+        <SectionTitle heading={false}>{t.moreLabel}</SectionTitle>
+      </TouchTarget>
+      <View style={[styles.row, { height: h(TILE_HEIGHT) }]}>
+        {news.length === 0 ? (
+          <EmptyListNotice text={emptyListTexts.news} />
+        ) : (
+          <FlatList
+            testID="news-row"
+            data={news}
+            horizontal
+            // Two cards fill the screen's width: the rest mount in the list's next batch,
+            // after the column's first frame.
+            initialNumToRender={3}
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(n, index) => `${n.id}-${index}`}
+            ItemSeparatorComponent={() => <View style={{ width: w(ROW_GAP) }} />}
+            renderItem={({ item }) => (
+              <NewsCard
+                news={item}
+                pictureUrl={item.img === null ? null : mediaUrl(item.img)}
+                boxWidth={w(200)}
+                boxHeight={h(TILE_HEIGHT)}
+                onPress={() => onOpen(item)}
+              />
+            )}
+          />
+        )}
+      </View>
+    </>
+  );
+}
+
+/** Under its heading, the advertisements carousel, as wide as the screen. */
+export function AdsSection({ ads }: { ads: readonly AdsModel[] }) {
+  const t = AppLocalizations.useOf();
+  const { h, width } = useUnits();
+  return (
+    <>
+      <SectionTitle>{t.advertisementLabel}</SectionTitle>
+      <View style={{ width, height: h(200) }}>
+        {ads.length === 0 ? (
+          <EmptyListNotice text={emptyListTexts.ads} />
+        ) : (
+          <AdsCarousel items={ads} height={h(200)} />
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignSelf: 'stretch', marginHorizontal: spacing.l, overflow: 'hidden' },
+  promoFrame: { borderWidth: 1, borderColor: colors.red },
+  row: { alignSelf: 'stretch', flexGrow: 0 },
+  rowContent: { alignItems: 'center' },
+  latestRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: colors.white },
+  discName: { color: colors.navy, fontWeight: '700', textAlign: 'center' },
+});
