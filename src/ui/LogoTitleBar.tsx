@@ -1,19 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n';
-import { decorative, useContentLanguage } from './a11y';
+import { decorative } from './a11y';
 import { colors } from './colors';
 import { ForwardChevron } from './direction';
 import { TouchTarget } from './TouchTarget';
 import { spacing } from './spacing';
 import { useUnits } from './units';
 import { MaterialIcon } from './icons';
+import { Picture } from './Picture';
 import { glyphSize } from './typography';
 
 const logo = require('../../assets/images/logo.png');
 
-type Action = { kind: 'menu'; onPress: () => void } | { kind: 'back' } | { kind: 'none' };
+/** What the end side holds: the menu, the back control (each doing what its page says), or nothing. */
+type Action = { kind: 'menu' | 'back'; onPress: () => void } | { kind: 'none' };
 
 /** The channel's name, which the logo shows; the same in both languages. */
 const CHANNEL_NAME = 'ZANTOR';
@@ -25,20 +26,14 @@ const CHANNEL_NAME = 'ZANTOR';
 export function LogoTitleBar({ action }: { action: Action }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
-  const navigation = useNavigation();
-  const logoLanguage = useContentLanguage(CHANNEL_NAME, 'box');
   return (
     <View style={[styles.bar, { height: h(60) }]}>
       <View style={{ width: w(140), height: '100%', paddingBottom: 5 }}>
-        <Image
+        <Picture
           source={logo}
-          resizeMode="contain"
+          fit="contain"
           style={styles.logo}
-          accessibilityIgnoresInvertColors
-          accessible
-          role="img"
-          aria-label={CHANNEL_NAME}
-          {...logoLanguage}
+          label={CHANNEL_NAME}
           testID="title-bar-logo"
         />
       </View>
@@ -47,7 +42,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           feedback="fade"
           label={action.kind === 'menu' ? t.categoriesLabel : t.backName}
           testID={action.kind === 'menu' ? 'title-bar-menu' : 'title-bar-back'}
-          onPress={action.kind === 'menu' ? action.onPress : () => navigation.goBack()}
+          onPress={action.onPress}
           style={styles.action}
         >
           {action.kind === 'menu' ? (

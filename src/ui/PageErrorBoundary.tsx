@@ -6,8 +6,8 @@ import { WaitingLook } from './WaitingLook';
 
 interface Props {
   children?: ReactNode;
-  /** A pushed page keeps its back control, so the viewer can leave it. */
-  back?: boolean;
+  /** A pushed page keeps its back control, so the viewer can leave it: what it does. */
+  onBack?: () => void;
 }
 
 /**
@@ -26,7 +26,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <PageBackground>
-        {this.props.back ? <LogoTitleBar action={{ kind: 'back' }} /> : null}
+        {this.props.onBack ? <LogoTitleBar action={{ kind: 'back', onPress: this.props.onBack }} /> : null}
         <WaitingLook />
       </PageBackground>
     );
@@ -39,7 +39,8 @@ export function pageBoundaryLayout({
   navigation,
 }: {
   children: ReactElement;
-  navigation: { canGoBack(): boolean };
+  navigation: { canGoBack(): boolean; goBack(): void };
 }): ReactElement {
-  return <PageErrorBoundary back={navigation.canGoBack()}>{children}</PageErrorBoundary>;
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>;
 }

@@ -85,7 +85,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
 
   return (
     <PageBackground>
-      <LogoTitleBar action={{ kind: 'back' }} />
+      <LogoTitleBar action={{ kind: 'back', onPress: () => navigation.goBack() }} />
       <View
         style={styles.body}
         onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}

@@ -39,10 +39,13 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
   const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
   const mainCatLoaded = mainCategoryItemList !== null;
   useAskOnce(() => cubit.GetMainCat());
+  const navigation = useAppNavigation();
 
   return (
     <PageBackground>
-      <LogoTitleBar action={showBackButton ? { kind: 'back' } : { kind: 'none' }} />
+      <LogoTitleBar
+        action={showBackButton ? { kind: 'back', onPress: () => navigation.goBack() } : { kind: 'none' }}
+      />
       {mainCatLoaded ? (
         <FlatList
           testID="categories-list"

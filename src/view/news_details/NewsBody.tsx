@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import RenderHTML, {
   IMGElementContainer,
@@ -11,27 +10,28 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { colors, useDirection, useUnits } from '../../ui';
+import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
 import { typeSize } from '../../ui/typography';
 
-/** Pictures of a body go through expo-image, kept in its disk cache. */
+/** Pictures of a body, kept in the disk cache on phones. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
   const imgProps = useIMGElementProps(props);
   const state = useIMGElementState(imgProps);
   return (
     <IMGElementContainer {...imgProps.containerProps} style={state.containerStyle}>
       {state.type === 'success' ? (
-        <Image
-          source={{ uri: state.source.uri }}
+        <Picture
+          source={state.source.uri === undefined ? null : { uri: state.source.uri }}
           style={[state.dimensions, state.imageStyle]}
-          contentFit="cover"
-          cachePolicy="disk"
+          fit="cover"
+          cache="disk"
           testID="body-image"
-          accessibilityLabel={imgProps.alt ?? ''}
-          onError={({ error }) => state.onError(new Error(error))}
+          label={imgProps.alt ?? ''}
+          onError={state.onError}
         />
       ) : state.type === 'loading' ? (
         <IMGElementContentLoading {...state} />

@@ -44,7 +44,10 @@ describe('the column', () => {
   it('without head and body shows the picture box and its gaps only', () => {
     showDetails(news());
     const column = screen.getByTestId('news-details');
-    expect(screen.getByTestId('news-image').props.source).toEqual({ uri: `${BASE}uploads/news/1.jpg` });
+    // The image library hands its view a list of sources.
+    expect([screen.getByTestId('news-image').props.source].flat()).toEqual([
+      { uri: `${BASE}uploads/news/1.jpg` },
+    ]);
     expect(screen.queryByTestId('news-head')).toBeNull();
     expect(screen.queryByTestId('news-body')).toBeNull();
     expect(within(column).queryAllByText(/./)).toEqual([]);

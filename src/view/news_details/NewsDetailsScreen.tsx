@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
 import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
+import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
 import { typeSize } from '../../ui/typography';
@@ -22,7 +23,7 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
 
   return (
     <PageBackground>
-      <LogoTitleBar action={{ kind: 'back' }} />
+      <LogoTitleBar action={{ kind: 'back', onPress: () => navigation.goBack() }} />
       {known ? (
         <NewsDetails data={data} onOpenVideo={(url) => navigation.push('VideoPlayerView', { url })} />
       ) : null}
@@ -35,18 +36,17 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
   const direction = useDirection();
   const t = AppLocalizations.useOf();
   const { img, head, body, video } = data;
-  const pictureLanguage = useContentLanguage(head, 'box');
   const headLanguage = useContentLanguage(head, 'text');
   const picture =
     img === null ? null : (
-      <Image
+      <Picture
         source={{ uri: mediaUrl(img) }}
-        resizeMode="contain"
+        fit="contain"
+        cache="disk"
         style={styles.picture}
+        // Inside the button that plays the video, the button carries the name.
+        label={video === null ? (head ?? t.newsName) : ''}
         testID="news-image"
-        {...(video === null
-          ? { accessible: true, role: 'img' as const, 'aria-label': head ?? t.newsName, ...pictureLanguage }
-          : {})}
       />
     );
   return (
