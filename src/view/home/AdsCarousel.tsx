@@ -53,15 +53,80 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
   const { width } = useUnits();
   const direction = useDirection();
   const t = AppLocalizations.useOf();
+  const pages = items.length;
+  const { list, page, keyboard, step, onLayout, onScroll, onFocus, onBlur } = usePaging(
+    pages,
+    width,
+    direction,
+  );
+
+  return (
+    // The frame draws the carousel's focus ring: the scroller's own would scroll with its pages.
+    <View style={{ width, height }} {...FOCUS_FRAME}>
+      <FlatList
+        ref={list}
+        testID="ads-carousel"
+        data={items}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(ad, index) => `${ad.id}-${index}`}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={{ width, height }}
+        // One element to readers, as a slider is: its pages are read through its value.
+        accessible
+        focusable
+        {...FOCUS_SCROLLER}
+        role="slider"
+        aria-label={t.advertisementLabel}
+        aria-valuemin={1}
+        aria-valuemax={pages}
+        aria-valuenow={page + 1}
+        aria-valuetext={`${t.advertisementName} ${t.pageOf(page + 1, pages)}`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e: AccessibilityActionEvent) =>
+          step(e.nativeEvent.actionName === 'increment' ? 1 : -1)
+        }
+        onFocus={onFocus}
+        onBlur={onBlur}
+        {...keyboard}
+        renderItem={({ item }) => <AdPage ad={item} width={width} height={height} />}
+      />
+    </View>
+  );
+}
+
+function AdPage({ ad, width, height }: { ad: AdsModel; width: number; height: number }) {
+  return (
+    <View style={{ width, height }} testID={`ad-page-${ad.id}`}>
+      <Picture
+        source={ad.img === null ? null : { uri: mediaUrl(ad.img) }}
+        fit="fill"
+        cache="memory"
+        style={{ width, height }}
+        label=""
+      />
+    </View>
+  );
+}
+
+/**
+ * The page shown and the ways it changes: the timer (held while the carousel has the
+ * focus), a swipe, the reader's increment and decrement, and on the web the arrow keys.
+ */
+function usePaging(pages: number, width: number, direction: Direction) {
   const list = useRef<FlatList<AdsModel>>(null);
   const offset = useRef(0);
   const laidOut = useRef(false);
   const focused = useRef(false);
   const [page, setPage] = useState(0);
   // Read by the timer, which should not restart when they change.
-  const frame = useRef({ width, direction, pages: items.length });
+  const frame = useRef({ width, direction, pages });
   useLayoutEffect(() => {
-    frame.current = { width, direction, pages: items.length };
+    frame.current = { width, direction, pages };
   });
 
   function showPage(index: number) {
@@ -72,16 +137,15 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
   }
 
   useEffect(() => {
-    if (items.length === 0) return;
+    if (pages === 0) return;
     const timer = setInterval(() => {
-      const { width: pageWidth, pages } = frame.current;
+      const { width: pageWidth, pages: count } = frame.current;
       if (focused.current || pageWidth <= 0) return;
-      showPage(nextPage(offset.current, pageWidth, pages));
+      showPage(nextPage(offset.current, pageWidth, count));
     }, PERIOD_MS);
     return () => clearInterval(timer);
-  }, [items.length]);
+  }, [pages]);
 
-  const pages = items.length;
   const keyboard =
     Platform.OS === 'web'
       ? {
@@ -96,61 +160,23 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
         }
       : {};
 
-  return (
-    // The frame draws the carousel's focus ring: the scroller's own would scroll with its pages.
-    <View style={{ width, height }} {...FOCUS_FRAME}>
-      <FlatList
-        ref={list}
-        testID="ads-carousel"
-        data={items}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(ad, index) => `${ad.id}-${index}`}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onLayout={() => {
-          laidOut.current = true;
-        }}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          offset.current = e.nativeEvent.contentOffset.x;
-          if (width > 0) setPage(Math.min(Math.round(Math.abs(offset.current) / width), pages - 1));
-        }}
-        scrollEventThrottle={16}
-        style={{ width, height }}
-        // One element to readers, as a slider is: its pages are read through its value.
-        accessible
-        focusable
-        {...FOCUS_SCROLLER}
-        role="slider"
-        aria-label={t.advertisementLabel}
-        aria-valuemin={1}
-        aria-valuemax={pages}
-        aria-valuenow={page + 1}
-        aria-valuetext={`${t.advertisementName} ${t.pageOf(page + 1, pages)}`}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e: AccessibilityActionEvent) => {
-          const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
-          showPage(Math.min(Math.max(page + step, 0), pages - 1));
-        }}
-        onFocus={() => {
-          focused.current = true;
-        }}
-        onBlur={() => {
-          focused.current = false;
-        }}
-        {...keyboard}
-        renderItem={({ item }) => (
-          <View style={{ width, height }} testID={`ad-page-${item.id}`}>
-            <Picture
-              source={item.img === null ? null : { uri: mediaUrl(item.img) }}
-              fit="fill"
-              cache="memory"
-              style={{ width, height }}
-              label=""
-            />
-          </View>
-        )}
-      />
-    </View>
-  );
+  return {
+    list,
+    page,
+    keyboard,
+    step: (by: 1 | -1) => showPage(Math.min(Math.max(page + by, 0), pages - 1)),
+    onLayout: () => {
+      laidOut.current = true;
+    },
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.x;
+      if (width > 0) setPage(Math.min(Math.round(Math.abs(offset.current) / width), pages - 1));
+    },
+    onFocus: () => {
+      focused.current = true;
+    },
+    onBlur: () => {
+      focused.current = false;
+    },
+  };
 }
