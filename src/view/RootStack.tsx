@@ -39,7 +39,7 @@ function lazyPage<R extends keyof RootStackParamList>(
 const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
   import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
 );
-const LiveStreamScreen = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamPage));
+const LiveStreamPage = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamPage));
 const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>
   import('./videoPages').then((m) => m.VideoPlayerView),
 );
@@ -59,7 +59,7 @@ export function RootStack() {
       <Stack.Screen name="Categories" component={CategoriesPage} />
       <Stack.Screen name="AllNews" component={AllNewsScreen} />
       <Stack.Screen name="NewsDetails" component={NewsDetailsScreen} />
-      <Stack.Screen name="LiveStream" component={LiveStreamScreen} />
+      <Stack.Screen name="LiveStream" component={LiveStreamPage} />
       <Stack.Screen name="VideoPlayerView" component={VideoPlayerView} />
       <Stack.Screen name="AssetsVideoPlayer" component={AssetsVideoPlayer} />
     </Stack.Navigator>

@@ -2,7 +2,7 @@ import type { VideoSource } from 'expo-video';
 
 import { PROMO_VIDEO } from '../../config/packagedMedia';
 import type { ScreenProps } from '../../navigation/routes';
-import { RecordedVideoPage } from './RecordedVideoPage';
+import { RecordedVideoScreen } from './RecordedVideoScreen';
 
 /** The videos packaged with the app, by their path in the project; the bundler needs each file named outright. */
 const packagedVideos: Record<string, number> = {
@@ -19,5 +19,5 @@ export function packagedVideoSource(assetPath: string): VideoSource {
 }
 
 export function AssetsVideoPlayer({ route }: ScreenProps<'AssetsVideoPlayer'>) {
-  return <RecordedVideoPage source={packagedVideoSource(route.params.assetPath)} />;
+  return <RecordedVideoScreen source={packagedVideoSource(route.params.assetPath)} />;
 }

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { PageBackground } from '../../ui';
-import { RecordedVideoPage } from './RecordedVideoPage';
+import { RecordedVideoScreen } from './RecordedVideoScreen';
 
 /**
  * A news video from its network address, used as given and with no extra headers. An
@@ -11,5 +11,5 @@ export function VideoPlayerView({ route, navigation }: ScreenProps<'VideoPlayerV
   const url: unknown = route.params?.url;
   const known = typeof url === 'string';
   useHomeInstead(navigation, !known);
-  return known ? <RecordedVideoPage source={{ uri: url }} /> : <PageBackground />;
+  return known ? <RecordedVideoScreen source={{ uri: url }} /> : <PageBackground />;
 }

@@ -8,7 +8,7 @@ import { startPlayback } from '../../platform/videoPlayback';
 import { PageBackground, WaitingLook } from '../../ui';
 
 /** One recorded video with the player's own controls and full-screen mode, looping. */
-export function RecordedVideoPage({ source }: { source: VideoSource }) {
+export function RecordedVideoScreen({ source }: { source: VideoSource }) {
   // The controls appear once the player has initialised: our "controls controller".
   const [controlsReady, setControlsReady] = useState(false);
   const view = useRef<VideoView>(null);
