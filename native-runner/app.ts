@@ -1,0 +1,182 @@
+/**
+ * One launch of the exported app on the stand-in: start it, let its time pass, read what
+ * the committed, laid-out tree shows, and act as a person would (tap, type, scroll, back).
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Binary } from './derive';
+import { prepareLayout, type Laid } from './fabric';
+import { Host, type HostOptions, type NativeCall } from './host';
+
+export interface Query {
+  text?: string | RegExp;
+  label?: string | RegExp;
+  testID?: string;
+}
+
+const matches = (value: unknown, want: string | RegExp) =>
+  typeof value === 'string' && (typeof want === 'string' ? value === want : want.test(value));
+
+/** The text a node shows: its raw text leaves, in order. */
+export function textOf(l: Laid): string {
+  if (l.node.viewName === 'RCTRawText') return String(l.node.props.text ?? '');
+  const raw = (n: Laid['node']): string =>
+    n.viewName === 'RCTRawText' ? String(n.props.text ?? '') : n.children.map(raw).join('');
+  return /Text$/.test(l.node.viewName) ? raw(l.node) : l.children.map(textOf).join('');
+}
+
+const describe = (q: Query) => JSON.stringify({ ...q, text: q.text?.toString(), label: q.label?.toString() });
+
+/** The JavaScript bundle of a platform's export folder. */
+export function bundleOf(dist: string, platform: string): string {
+  const dir = join(dist, '_expo/static/js', platform);
+  const file = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!file) throw new Error(`no ${platform} bundle in ${dir}`);
+  return join(dir, file);
+}
+
+export class App {
+  readonly host: Host;
+
+  constructor(
+    binary: Binary,
+    private bundle: string,
+    options: HostOptions = {},
+  ) {
+    this.host = new Host(binary, options);
+  }
+
+  get platform() {
+    return this.host.binary.platform;
+  }
+
+  /** Launches the bundle and runs its root, as the native side does on start. */
+  async start(): Promise<void> {
+    await prepareLayout();
+    this.host.load(this.bundle);
+    this.host.callJS('AppRegistry', 'runApplication', 'main', { rootTag: 1, initialProps: {}, fabric: true });
+    await this.settle();
+  }
+
+  /** Lets I/O, promises and due timers run until only the future is left. */
+  async settle(): Promise<void> {
+    const { clock, network } = this.host;
+    for (let quiet = 0; quiet < 3; ) {
+      await new Promise((r) => setImmediate(r));
+      let ran = false;
+      while (clock.runNext(clock.now)) ran = true;
+      if (ran || network.awaiting > 0) quiet = 0;
+      else quiet++;
+      if (network.awaiting > 0) await network.progress();
+    }
+  }
+
+  /** Moves the virtual time on by `ms`, running each timer at its moment. */
+  async advance(ms: number): Promise<void> {
+    const { clock } = this.host;
+    const end = clock.now + ms;
+    await this.settle();
+    while (clock.runNext(end)) await this.settle();
+    clock.now = end;
+    await this.settle();
+  }
+
+  /**
+   * Waits for what a person would wait for, moving the virtual time on only while
+   * nothing else is in flight, up to `within` ms of it.
+   */
+  async waitFor<T>(what: string, probe: () => T | undefined | null | false, within = 30_000): Promise<T> {
+    const { clock } = this.host;
+    const end = clock.now + within;
+    for (;;) {
+      await this.settle();
+      const found = probe();
+      if (found) return found;
+      const next = clock.next();
+      if (!next || next.due > end) break;
+      clock.runNext(end);
+    }
+    throw new Error(`${this.platform}: gave up waiting for ${what} after ${within} ms of app time\n${this.failureReport()}\nscreen: ${this.texts().join(' | ').slice(0, 3000)}`);
+  }
+
+  failureReport(): string {
+    return this.host.failures.length ? `failures:\n  ${this.host.failures.join('\n  ')}` : 'no failures';
+  }
+
+  private all(): Laid[] {
+    const out: Laid[] = [];
+    const visit = (l: Laid) => {
+      out.push(l);
+      l.children.forEach(visit);
+    };
+    if (this.host.fabric.laid) visit(this.host.fabric.laid);
+    return out;
+  }
+
+  /** Every element matching, outermost first. */
+  findAll(q: Query): Laid[] {
+    return this.all().filter(
+      (l) =>
+        (!q.testID || l.node.props.testID === q.testID) &&
+        (!q.label || matches(l.node.props.accessibilityLabel, q.label)) &&
+        (!q.text || (/Text$/.test(l.node.viewName) && matches(textOf(l), q.text))),
+    );
+  }
+
+  find(q: Query): Laid | undefined {
+    return this.findAll(q)[0];
+  }
+
+  /** Waits until an element matching shows. */
+  async see(q: Query, within?: number): Promise<Laid> {
+    return this.waitFor(`an element ${describe(q)}`, () => this.find(q), within);
+  }
+
+  /** Texts on the screen, in tree order. */
+  texts(): string[] {
+    return this.all()
+      .filter((l) => /Text$/.test(l.node.viewName) && l.parent?.node.viewName !== 'RCTText')
+      .map(textOf)
+      .filter(Boolean);
+  }
+
+  /** A finger down and up on the middle of the element, as the platform's touch events. */
+  async tap(q: Query | Laid): Promise<void> {
+    const el = 'node' in q ? q : await this.see(q);
+    const x = el.page.x + el.page.width / 2;
+    const y = el.page.y + el.page.height / 2;
+    const target = this.host.fabric.hitTest(x, y);
+    if (!target) throw new Error(`${this.platform}: nothing takes a touch at ${x},${y}`);
+    const touch = (t: number) => ({
+      identifier: 1,
+      pageX: x,
+      pageY: y,
+      locationX: x - target.page.x,
+      locationY: y - target.page.y,
+      target: target.node.tag,
+      timestamp: t,
+      force: 1,
+    });
+    const down = touch(this.host.clock.now);
+    this.host.fabric.emit(target.node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
+    await this.advance(50);
+    const up = touch(this.host.clock.now);
+    this.host.fabric.emit(target.node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+    await this.settle();
+  }
+
+  /** The system back: Android's back button. */
+  async back(): Promise<void> {
+    this.host.emitDeviceEvent('hardwareBackPress');
+    await this.settle();
+  }
+
+  calls(module: string, method?: string): NativeCall[] {
+    return this.host.calls.filter((c) => c.module === module && (!method || c.method === method));
+  }
+
+  dispose() {
+    this.host.dispose();
+  }
+}

@@ -1,0 +1,249 @@
+/**
+ * What the stand-in answers, only where a run needs an answer: device constants, the
+ * network, pictures, the video player, the launcher. Every key names a module and a method
+ * that the derived tables must also hold, or the call never reaches here. Each platform
+ * gets its own signature where the two differ.
+ */
+import type { Platform } from './derive';
+import type { Laid } from './fabric';
+import type { Host } from './host';
+import type { Stream } from './network';
+
+export type Answer = (host: Host, ...args: unknown[]) => unknown;
+
+const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
+
+function dimensions() {
+  return { window: { ...WINDOW }, screen: { ...WINDOW }, windowPhysicalPixels: { ...WINDOW } };
+}
+
+/** Body of a React Native request (`{string}`, `{base64}`), as bytes. */
+function bodyOf(data: unknown): Buffer | null {
+  const d = (data ?? {}) as { string?: string; base64?: string; formData?: unknown; blob?: unknown; uri?: string };
+  if (typeof d.string === 'string') return Buffer.from(d.string);
+  if (typeof d.base64 === 'string') return Buffer.from(d.base64, 'base64');
+  if (d.formData || d.blob || d.uri) throw new Error('request bodies other than text are not modelled');
+  return null;
+}
+
+let requestIds = 1;
+
+/** A React Native `Networking` request, answered with the platform's events. */
+function sendRequest(host: Host, method: string, url: string, headers: Record<string, string>, data: unknown, responseType: string, incremental: boolean, given?: number): number {
+  const id = given ?? requestIds++;
+  const emit = (name: string, args: unknown[]) => host.emitDeviceEvent(name, args);
+  const chunks: Buffer[] = [];
+  let received = 0;
+  if (responseType !== 'text' && responseType !== 'base64' && responseType !== '') host.fail(`Networking responseType ${responseType} is not modelled`);
+  const stream: Stream = {
+    onResponse: (r) => {
+      const h: Record<string, string> = {};
+      for (const [k, v] of r.headers) h[k] = h[k] ? `${h[k]}, ${v}` : v;
+      emit('didReceiveNetworkResponse', [id, r.status, h, r.url]);
+    },
+    onData: (c) => {
+      received += c.length;
+      if (incremental && responseType === 'text') emit('didReceiveNetworkIncrementalData', [id, c.toString('utf8'), received, -1]);
+      else chunks.push(c);
+    },
+    onEnd: () => {
+      if (!incremental || responseType !== 'text') {
+        const all = Buffer.concat(chunks);
+        emit('didReceiveNetworkData', [id, responseType === 'base64' ? all.toString('base64') : all.toString('utf8')]);
+      }
+      emit('didCompleteNetworkResponse', [id, '', false]);
+    },
+    onError: (message) => emit('didCompleteNetworkResponse', [id, message, false]),
+  };
+  const abort = host.network.request('Networking', method, url, headers, bodyOf(data), stream);
+  host.state[`request ${id}`] = abort;
+  return id;
+}
+
+interface FetchState {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+  url: string;
+  chunks: Buffer[];
+  done: boolean;
+  error?: string;
+  streaming: boolean;
+  waiters: (() => void)[];
+}
+
+const fetches = new WeakMap<object, FetchState>();
+const fetchOf = (host: Host, response: unknown): FetchState => {
+  const s = fetches.get(response as object);
+  if (!s) throw new Error('a NativeResponse that no request started');
+  return s;
+};
+const whenDone = (s: FetchState) => new Promise<void>((r) => (s.done ? r() : s.waiters.push(r)));
+
+const common: Record<string, Answer> = {
+  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions(), isIPhoneX_deprecated: false }),
+  'I18nManager.getConstants': (host) => ({ isRTL: host.isRTL, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ar_EG' }),
+  'SourceCode.getConstants': () => ({ scriptURL: 'file:///index.bundle' }),
+  'Appearance.getColorScheme': () => 'light',
+  'RNCSafeAreaContext.getConstants': () => ({
+    initialWindowMetrics: { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } },
+  }),
+  // No answer: the bundle then takes each flag's default, which the native side shares.
+  'NativeReactNativeFeatureFlagsCxx.*': () => undefined,
+  'NativePerformanceCxx.now': (host) => host.clock.now,
+  'NativeMicrotasksCxx.queueMicrotask': (_h, fn) => queueMicrotask(fn as () => void),
+  // Views that report to the app by themselves once shown.
+  'view RNCSafeAreaProvider': (host, laid) => {
+    const { node, page } = laid as Laid;
+    host.fabric.emit(node, 'topInsetsChange', { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: page.x, y: page.y, width: page.width, height: page.height } });
+  },
+  'NativeDOMCxx.linkRootNode': (_h, rootTag) => ({ rootTag }),
+  'BlobModule.getConstants': () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+  'RNCAsyncStorage.getAllKeys': (host, cb) => (cb as (e: null, k: string[]) => void)(null, Object.keys(storage(host))),
+  'RNCAsyncStorage.multiGet': (host, keys, cb) =>
+    (cb as (e: null, r: [string, string | null][]) => void)(null, (keys as string[]).map((k) => [k, storage(host)[k] ?? null])),
+  'RNCAsyncStorage.multiSet': (host, pairs, cb) => {
+    for (const [k, v] of pairs as [string, string][]) storage(host)[k] = v;
+    (cb as (e: null) => void)(null);
+  },
+  'RNCAsyncStorage.multiRemove': (host, keys, cb) => {
+    for (const k of keys as string[]) delete storage(host)[k];
+    (cb as (e: null) => void)(null);
+  },
+  'ExpoFontLoader.loadAsync': (host, family) => {
+    (host.state.fonts as string[] | undefined)?.push(String(family)) ?? (host.state.fonts = [String(family)]);
+    return Promise.resolve();
+  },
+  'ExpoFontLoader.getLoadedFonts': (host) => host.state.fonts ?? [],
+  'ExpoAsset.downloadAsync': (_h, url) => Promise.resolve(String(url)),
+  'ExponentConstants.constant manifest': () => null,
+  'ExponentConstants.constant appOwnership': () => null,
+  'ExponentConstants.constant executionEnvironment': () => 'standalone',
+  'ExponentConstants.constant statusBarHeight': () => 24,
+  'ExpoKeepAwake.activate': (host, tag) => {
+    host.state.keepAwake = [...((host.state.keepAwake as string[]) ?? []), String(tag)];
+    return Promise.resolve();
+  },
+  'ExpoKeepAwake.deactivate': (host, tag) => {
+    host.state.keepAwake = ((host.state.keepAwake as string[]) ?? []).filter((t) => t !== String(tag));
+    return Promise.resolve();
+  },
+  'ExpoKeepAwake.isActivated': (host) => Promise.resolve(((host.state.keepAwake as string[]) ?? []).length > 0),
+  'ExpoFetchModule.NativeRequest.constructor': (_h, self, response) => {
+    (self as { response?: unknown }).response = response;
+  },
+  'ExpoFetchModule.NativeRequest.start': (host, self, url, init, body) => {
+    const response = (self as { response: { emit(name: string, ...a: unknown[]): void } }).response;
+    const i = (init ?? {}) as { headers?: [string, string][]; method?: string };
+    const s: FetchState = { status: 0, statusText: '', headers: [], url: String(url), chunks: [], done: false, streaming: false, waiters: [] };
+    fetches.set(response as object, s);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of i.headers ?? []) headers[k] = v;
+    return new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        s.done = true;
+        s.waiters.splice(0).forEach((w) => w());
+      };
+      host.network.request('ExpoFetch', i.method ?? 'GET', String(url), headers, body ? Buffer.from(body as Uint8Array) : null, {
+        onResponse: (r) => {
+          Object.assign(s, { status: r.status, statusText: r.statusText, headers: r.headers, url: r.url });
+          resolve();
+        },
+        onData: (c) => {
+          s.chunks.push(c);
+          if (s.streaming) host.guard(() => response.emit('didReceiveResponseData', host.bytes(c)));
+        },
+        onEnd: () => {
+          finish();
+          if (s.streaming) host.guard(() => response.emit('didComplete'));
+        },
+        onError: (message) => {
+          s.error = message;
+          finish();
+          reject(new (host.global.Error as ErrorConstructor)(message));
+          if (s.streaming) host.guard(() => response.emit('didFailWithError', message));
+        },
+      });
+    });
+  },
+  'ExpoFetchModule.NativeRequest.cancel': () => undefined,
+  'ExpoFetchModule.NativeResponse.get status': (host, self) => fetchOf(host, self).status,
+  'ExpoFetchModule.NativeResponse.get statusText': (host, self) => fetchOf(host, self).statusText,
+  'ExpoFetchModule.NativeResponse.get url': (host, self) => fetchOf(host, self).url,
+  'ExpoFetchModule.NativeResponse.get redirected': () => false,
+  'ExpoFetchModule.NativeResponse.get bodyUsed': () => false,
+  'ExpoFetchModule.NativeResponse.get _rawHeaders': (host, self) => fetchOf(host, self).headers,
+  'ExpoFetchModule.NativeResponse.text': async (host, self) => {
+    const s = fetchOf(host, self);
+    await whenDone(s);
+    return Buffer.concat(s.chunks).toString('utf8');
+  },
+  'ExpoFetchModule.NativeResponse.arrayBuffer': async (host, self) => {
+    const s = fetchOf(host, self);
+    await whenDone(s);
+    return host.bytes(Buffer.concat(s.chunks)).buffer;
+  },
+  'ExpoFetchModule.NativeResponse.startStreaming': async (host, self) => {
+    const s = fetchOf(host, self);
+    if (s.done) return host.bytes(Buffer.concat(s.chunks));
+    s.streaming = true;
+    const sofar = Buffer.concat(s.chunks);
+    if (sofar.length) queueMicrotask(() => host.guard(() => (self as { emit(n: string, d: unknown): void }).emit('didReceiveResponseData', host.bytes(sofar))));
+    return null;
+  },
+  'ExpoFetchModule.NativeResponse.cancelStreaming': () => undefined,
+  'ExceptionsManager.reportException': (host, data) => host.fail(`reported exception: ${JSON.stringify(data).slice(0, 2000)}`),
+  'ExceptionsManager.reportFatalException': (host, message, stack) => host.fail(`fatal exception: ${String(message)} ${JSON.stringify(stack).slice(0, 1500)}`),
+  'ExceptionsManager.reportSoftException': (host, message) => host.fail(`soft exception: ${String(message)}`),
+};
+
+const storage = (host: Host) => ((host.state.storage as Record<string, string>) ??= {});
+
+const android: Record<string, Answer> = {
+  // method, url, requestId, headers as pairs, data, responseType, incremental, timeout, withCredentials
+  'Networking.sendRequest': (host, method, url, requestId, headers, data, responseType, incremental) => {
+    const h: Record<string, string> = {};
+    for (const [k, v] of headers as [string, string][]) h[k] = v;
+    sendRequest(host, String(method), String(url), h, data, String(responseType), Boolean(incremental), Number(requestId));
+    return undefined;
+  },
+  'Networking.abortRequest': (host, id) => (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
+  'PlatformConstants.getConstants': () => ({
+    isTesting: false,
+    isDisableAnimations: false,
+    reactNativeVersion: { major: 0, minor: 0, patch: 0, prerelease: null },
+    Version: 35,
+    Release: '15',
+    Serial: 'unknown',
+    Fingerprint: 'runner',
+    Model: 'runner',
+    ServerHost: undefined,
+    uiMode: 'normal',
+    Brand: 'runner',
+    Manufacturer: 'runner',
+  }),
+};
+
+const ios: Record<string, Answer> = {
+  // one query object, then a callback with the request id
+  'Networking.sendRequest': (host, query, callback) => {
+    const q = query as { method: string; url: string; headers: Record<string, string>; data: unknown; responseType: string; incrementalUpdates: boolean };
+    const id = sendRequest(host, q.method, q.url, { ...q.headers }, q.data, q.responseType, q.incrementalUpdates);
+    (callback as (id: number) => void)(id);
+  },
+  'Networking.abortRequest': (host, id) => (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
+  'PlatformConstants.getConstants': () => ({
+    forceTouchAvailable: false,
+    interfaceIdiom: 'phone',
+    isTesting: false,
+    osVersion: '18.0',
+    systemName: 'iOS',
+    reactNativeVersion: { major: 0, minor: 0, patch: 0, prerelease: null },
+    isMacCatalyst: false,
+  }),
+  'StatusBarManager.getConstants': () => ({ HEIGHT: 47, DEFAULT_BACKGROUND_COLOR: 0 }),
+};
+
+export function answersFor(platform: Platform): Record<string, Answer> {
+  return { ...common, ...(platform === 'android' ? android : ios) };
+}
