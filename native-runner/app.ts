@@ -86,12 +86,12 @@ export class App {
    * Waits for what a person would wait for, moving the virtual time on only while
    * nothing else is in flight, up to `within` ms of it.
    */
-  async waitFor<T>(what: string, probe: () => T | undefined | null | false, within = 30_000): Promise<T> {
+  async waitFor<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, within = 30_000): Promise<T> {
     const { clock } = this.host;
     const end = clock.now + within;
     for (;;) {
       await this.settle();
-      const found = probe();
+      const found = await probe();
       if (found) return found;
       const next = clock.next();
       if (!next || next.due > end) break;
@@ -141,11 +141,42 @@ export class App {
       .filter(Boolean);
   }
 
+  /** Scrolls the element's scroll views until its middle is on the screen, as a finger would. */
+  async reveal(q: Query): Promise<Laid> {
+    for (let tries = 0; tries < 4; tries++) {
+      const el = await this.see(q);
+      const cx = el.page.x + el.page.width / 2;
+      const cy = el.page.y + el.page.height / 2;
+      let scroller: Laid | null = el.parent;
+      let moved = false;
+      for (; scroller; scroller = scroller.parent) {
+        if (!/ScrollView$/.test(scroller.node.viewName)) continue;
+        const horizontal = scroller.node.viewName.startsWith('AndroidHorizontal') || scroller.node.props.horizontal === true;
+        const f = scroller.page;
+        const off = this.host.fabric.offsets.get(scroller.node.tag) ?? { x: 0, y: 0 };
+        if (horizontal && (cx < f.x || cx >= f.x + f.width)) {
+          this.host.fabric.scroll(scroller.node.tag, Math.max(0, off.x + cx - (f.x + f.width / 2)), off.y);
+          moved = true;
+        } else if (!horizontal && (cy < f.y || cy >= f.y + f.height)) {
+          this.host.fabric.scroll(scroller.node.tag, off.x, Math.max(0, off.y + cy - (f.y + f.height / 2)));
+          moved = true;
+        }
+        if (moved) break;
+      }
+      if (!moved) return el;
+      // The finger lifts and the list comes to rest before the next touch.
+      await this.advance(400);
+    }
+    return this.see(q);
+  }
+
   /** A finger down and up on the middle of the element, as the platform's touch events. */
   async tap(q: Query | Laid): Promise<void> {
-    const el = 'node' in q ? q : await this.see(q);
+    const el = 'node' in q ? q : await this.reveal(q);
     const x = el.page.x + el.page.width / 2;
     const y = el.page.y + el.page.height / 2;
+    const { width, height } = this.host.fabric.window;
+    if (x < 0 || y < 0 || x >= width || y >= height) throw new Error(`${this.platform}: ${describe('node' in q ? {} : q)} is off the screen at ${x},${y}`);
     const target = this.host.fabric.hitTest(x, y);
     if (!target) throw new Error(`${this.platform}: nothing takes a touch at ${x},${y}`);
     const touch = (t: number) => ({
@@ -166,9 +197,23 @@ export class App {
     await this.settle();
   }
 
+  /** Types into a text field as the keyboard does: the field reports its new text. */
+  async type(q: Query, text: string): Promise<void> {
+    const field = await this.see(q);
+    this.eventCount++;
+    this.host.fabric.emit(field.node, 'topFocus', { target: field.node.tag });
+    this.host.fabric.emit(field.node, 'topChange', { text, eventCount: this.eventCount, target: field.node.tag });
+    await this.settle();
+  }
+
+  private eventCount = 0;
+
   /** The system back: Android's back button. */
   async back(): Promise<void> {
-    this.host.emitDeviceEvent('hardwareBackPress');
+    // A shown modal is its own window there: the system asks it to close, not the app.
+    const modal = this.findAll({}).filter((l) => l.node.viewName === 'ModalHostView' && l.node.props.visible !== false).at(-1);
+    if (modal) this.host.fabric.emit(modal.node, 'topRequestClose', { target: modal.node.tag });
+    else this.host.emitDeviceEvent('hardwareBackPress');
     await this.settle();
   }
 

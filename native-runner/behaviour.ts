@@ -13,8 +13,11 @@ export type Answer = (host: Host, ...args: unknown[]) => unknown;
 
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 
-function dimensions() {
-  return { window: { ...WINDOW }, screen: { ...WINDOW }, windowPhysicalPixels: { ...WINDOW } };
+function dimensions(platform: Platform) {
+  if (platform === 'ios') return { window: { ...WINDOW }, screen: { ...WINDOW } };
+  // Android reports pixels; React Native divides them by the scale.
+  const px = { ...WINDOW, width: WINDOW.width * WINDOW.scale, height: WINDOW.height * WINDOW.scale, densityDpi: 420 };
+  return { windowPhysicalPixels: px, screenPhysicalPixels: px };
 }
 
 /** Body of a React Native request (`{string}`, `{base64}`), as bytes. */
@@ -81,7 +84,6 @@ const fetchOf = (host: Host, response: unknown): FetchState => {
 const whenDone = (s: FetchState) => new Promise<void>((r) => (s.done ? r() : s.waiters.push(r)));
 
 const common: Record<string, Answer> = {
-  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions(), isIPhoneX_deprecated: false }),
   'I18nManager.getConstants': (host) => ({ isRTL: host.isRTL, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ar_EG' }),
   'SourceCode.getConstants': () => ({ scriptURL: 'file:///index.bundle' }),
   'Appearance.getColorScheme': () => 'light',
@@ -200,6 +202,7 @@ const common: Record<string, Answer> = {
 const storage = (host: Host) => ((host.state.storage as Record<string, string>) ??= {});
 
 const android: Record<string, Answer> = {
+  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('android') }),
   // method, url, requestId, headers as pairs, data, responseType, incremental, timeout, withCredentials
   'Networking.sendRequest': (host, method, url, requestId, headers, data, responseType, incremental) => {
     const h: Record<string, string> = {};
@@ -225,6 +228,7 @@ const android: Record<string, Answer> = {
 };
 
 const ios: Record<string, Answer> = {
+  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('ios'), isIPhoneX_deprecated: true }),
   // one query object, then a callback with the request id
   'Networking.sendRequest': (host, query, callback) => {
     const q = query as { method: string; url: string; headers: Record<string, string>; data: unknown; responseType: string; incrementalUpdates: boolean };

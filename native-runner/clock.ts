@@ -11,7 +11,9 @@ interface Timer {
 }
 
 export class VirtualClock {
-  now = 0;
+  // A phone's clock has run a while before the first frame; scroll views read a time near
+  // zero as "still animating" and keep taps from their children.
+  now = 10_000;
   private timers = new Map<number, Timer>();
   private nextId = 1;
   private seq = 0;

@@ -277,7 +277,7 @@ interface SchemaModule {
   moduleName?: string;
   excludedPlatforms?: string[];
   spec?: { methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[] };
-  components?: Record<string, { excludedPlatforms?: string[] }>;
+  components?: Record<string, { excludedPlatforms?: string[]; paperComponentName?: string; paperComponentNameDeprecated?: string }>;
 }
 
 function libraryDirs(root: string, platform: Platform): string[] {
@@ -312,8 +312,12 @@ function codegen(root: string, platform: Platform, turbo: Map<string, TurboModul
           }
           turbo.set(m.moduleName, { name: m.moduleName, methods });
         }
-        for (const [name, c] of Object.entries(m.components ?? {}))
-          if (!c.excludedPlatforms?.includes(excluded)) components.add(name);
+        for (const [name, c] of Object.entries(m.components ?? {})) {
+          if (c.excludedPlatforms?.includes(excluded)) continue;
+          components.add(name);
+          // The older name the JavaScript may still create it by; the binary maps it over.
+          for (const old of [c.paperComponentName, c.paperComponentNameDeprecated]) if (old) components.add(old);
+        }
       }
     }
   }

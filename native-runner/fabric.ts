@@ -178,6 +178,8 @@ export class Fabric {
   readonly offsets = new Map<number, { x: number; y: number }>();
   laid: Laid | null = null;
   commits = 0;
+  /** The view that holds the touch, as the JS responder system told the platform. */
+  responder: number | null = null;
   readonly commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
   /** Every view component name the app created a node of. */
   readonly created = new Set<string>();
@@ -186,7 +188,7 @@ export class Fabric {
   onMount: (laid: Laid) => void = () => undefined;
 
   constructor(
-    private window: Window,
+    public window: Window,
     private registered: Set<string>,
     private fail: (message: string) => void,
     private direction: () => 'ltr' | 'rtl',
@@ -236,7 +238,9 @@ export class Fabric {
       },
       dispatchCommand: (n: ShadowNode, command: string, args: unknown[]) => this.command(n, command, args),
       sendAccessibilityEvent: () => undefined,
-      setIsJSResponder: () => undefined,
+      setIsJSResponder: (n: ShadowNode, on: boolean) => {
+        this.responder = on ? n.tag : null;
+      },
       unstable_DefaultEventPriority: 32,
       unstable_DiscreteEventPriority: 2,
       unstable_ContinuousEventPriority: 8,

@@ -225,7 +225,11 @@ export class Host {
           emit(name, ...args) { for (const fn of [...(this.__listeners?.get(name) ?? [])]) fn(...args); }
           listenerCount(name) { return this.__listeners?.get(name)?.size ?? 0; }
         }
-        class SharedObject extends EventEmitter { release() { this.__released = true; } }
+        let sharedIds = 1;
+        class SharedObject extends EventEmitter {
+          constructor() { super(); Object.defineProperty(this, '__expo_shared_object_id__', { value: sharedIds++, enumerable: false }); }
+          release() { Object.defineProperty(this, '__released', { value: true, enumerable: false }); }
+        }
         class SharedRef extends SharedObject {}
         class NativeModule extends EventEmitter {}
         return { EventEmitter, SharedObject, SharedRef, NativeModule };
