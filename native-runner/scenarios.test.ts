@@ -4,10 +4,14 @@
  * tree, and what the app asked of the device.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { App } from './app';
-import { launch, PLATFORMS, startSession, type Session } from './session';
+import { App } from './app';
+import { deriveBinary, type Binary } from './derive';
+import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
 let session: Session;
 const running: App[] = [];
@@ -132,3 +136,59 @@ for (const platform of PLATFORMS) {
     });
   });
 }
+
+/** The app's bundle with one change made to it, as a faulty build would ship it. */
+function patched(platform: (typeof PLATFORMS)[number], from: string, to: string): string {
+  const code = readFileSync(session.bundles[platform], 'utf8');
+  assert.ok(code.includes(from), `the bundle has ${from}`);
+  const file = join(mkdtempSync(join(tmpdir(), 'zantor-patched-')), 'index.js');
+  writeFileSync(file, code.split(from).join(to));
+  return file;
+}
+
+/** Runs the stream page's start on a given binary and bundle; resolves with the run's failures. */
+async function streamPageFailures(platform: (typeof PLATFORMS)[number], binary: Binary, bundle: string): Promise<string[]> {
+  const app = new App(binary, bundle);
+  try {
+    await app.start();
+    await app.tap({ testID: 'live-tile' });
+    await app.see({ testID: 'chat-button' });
+    return [...app.host.failures];
+  } catch (e) {
+    return [...app.host.failures, String(e)];
+  } finally {
+    app.dispose();
+  }
+}
+
+describe("the runner's guard", { timeout: 120_000 }, () => {
+  const platform = 'android';
+
+  it('a module left out of autolinking fails the scenario that needs it', async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'zantor-exclude-'));
+    try {
+      const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+      pkg.expo = { ...pkg.expo, autolinking: { ...pkg.expo?.autolinking, exclude: ['expo-keep-awake'] } };
+      writeFileSync(join(scratch, 'package.json'), JSON.stringify(pkg));
+      symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+      const binary = deriveBinary(scratch, platform);
+      assert.equal(binary.expoModules.has('ExpoKeepAwake'), false);
+      const failures = await streamPageFailures(platform, binary, session.bundles[platform]);
+      assert.match(failures.join('\n'), /ExpoKeepAwake/);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it('a method renamed in the app fails with that method’s name', async () => {
+    const bundle = patched(platform, '.default.activate?.(', '.default.activateNow?.(');
+    const failures = await streamPageFailures(platform, session.binaries[platform], bundle);
+    assert.ok(failures.includes('ExpoKeepAwake.activateNow is not in the android binary'), failures.join('\n'));
+  });
+
+  it('an error thrown in a screen fails the run', async () => {
+    const bundle = patched(platform, 'testID:"chat-button"', 'testID:(()=>{throw new Error("thrown in the stream page")})()');
+    const failures = await streamPageFailures(platform, session.binaries[platform], bundle);
+    assert.match(failures.join('\n'), /thrown in the stream page/);
+  });
+});
