@@ -62,7 +62,7 @@ export class App {
   /** Lets I/O, promises and due timers run until only the future is left. */
   async settle(): Promise<void> {
     const { clock, network } = this.host;
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       await new Promise((r) => setImmediate(r));
       let ran = false;
       while (clock.runNext(clock.now)) ran = true;
@@ -86,7 +86,11 @@ export class App {
    * Waits for what a person would wait for, moving the virtual time on only while
    * nothing else is in flight, up to `within` ms of it.
    */
-  async waitFor<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, within = 30_000): Promise<T> {
+  async waitFor<T>(
+    what: string,
+    probe: () => T | undefined | null | false | Promise<T | undefined | null | false>,
+    within = 30_000,
+  ): Promise<T> {
     const { clock } = this.host;
     const end = clock.now + within;
     for (;;) {
@@ -97,7 +101,9 @@ export class App {
       if (!next || next.due > end) break;
       clock.runNext(end);
     }
-    throw new Error(`${this.platform}: gave up waiting for ${what} after ${within} ms of app time\n${this.failureReport()}\nscreen: ${this.texts().join(' | ').slice(0, 3000)}`);
+    throw new Error(
+      `${this.platform}: gave up waiting for ${what} after ${within} ms of app time\n${this.failureReport()}\nscreen: ${this.texts().join(' | ').slice(0, 3000)}`,
+    );
   }
 
   failureReport(): string {
@@ -151,7 +157,8 @@ export class App {
       let moved = false;
       for (; scroller; scroller = scroller.parent) {
         if (!/ScrollView$/.test(scroller.node.viewName)) continue;
-        const horizontal = scroller.node.viewName.startsWith('AndroidHorizontal') || scroller.node.props.horizontal === true;
+        const horizontal =
+          scroller.node.viewName.startsWith('AndroidHorizontal') || scroller.node.props.horizontal === true;
         const f = scroller.page;
         const off = this.host.fabric.offsets.get(scroller.node.tag) ?? { x: 0, y: 0 };
         if (horizontal && (cx < f.x || cx >= f.x + f.width)) {
@@ -176,7 +183,8 @@ export class App {
     const x = el.page.x + el.page.width / 2;
     const y = el.page.y + el.page.height / 2;
     const { width, height } = this.host.fabric.window;
-    if (x < 0 || y < 0 || x >= width || y >= height) throw new Error(`${this.platform}: ${describe('node' in q ? {} : q)} is off the screen at ${x},${y}`);
+    if (x < 0 || y < 0 || x >= width || y >= height)
+      throw new Error(`${this.platform}: ${describe('node' in q ? {} : q)} is off the screen at ${x},${y}`);
     const target = this.host.fabric.hitTest(x, y);
     if (!target) throw new Error(`${this.platform}: nothing takes a touch at ${x},${y}`);
     const touch = (t: number) => ({
@@ -202,7 +210,11 @@ export class App {
     const field = await this.see(q);
     this.eventCount++;
     this.host.fabric.emit(field.node, 'topFocus', { target: field.node.tag });
-    this.host.fabric.emit(field.node, 'topChange', { text, eventCount: this.eventCount, target: field.node.tag });
+    this.host.fabric.emit(field.node, 'topChange', {
+      text,
+      eventCount: this.eventCount,
+      target: field.node.tag,
+    });
     await this.settle();
   }
 
@@ -211,7 +223,9 @@ export class App {
   /** The system back: Android's back button. */
   async back(): Promise<void> {
     // A shown modal is its own window there: the system asks it to close, not the app.
-    const modal = this.findAll({}).filter((l) => l.node.viewName === 'ModalHostView' && l.node.props.visible !== false).at(-1);
+    const modal = this.findAll({})
+      .filter((l) => l.node.viewName === 'ModalHostView' && l.node.props.visible !== false)
+      .at(-1);
     if (modal) this.host.fabric.emit(modal.node, 'topRequestClose', { target: modal.node.tag });
     else this.host.emitDeviceEvent('hardwareBackPress');
     await this.settle();

@@ -16,13 +16,24 @@ const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 function dimensions(platform: Platform) {
   if (platform === 'ios') return { window: { ...WINDOW }, screen: { ...WINDOW } };
   // Android reports pixels; React Native divides them by the scale.
-  const px = { ...WINDOW, width: WINDOW.width * WINDOW.scale, height: WINDOW.height * WINDOW.scale, densityDpi: 420 };
+  const px = {
+    ...WINDOW,
+    width: WINDOW.width * WINDOW.scale,
+    height: WINDOW.height * WINDOW.scale,
+    densityDpi: 420,
+  };
   return { windowPhysicalPixels: px, screenPhysicalPixels: px };
 }
 
 /** Body of a React Native request (`{string}`, `{base64}`), as bytes. */
 function bodyOf(data: unknown): Buffer | null {
-  const d = (data ?? {}) as { string?: string; base64?: string; formData?: unknown; blob?: unknown; uri?: string };
+  const d = (data ?? {}) as {
+    string?: string;
+    base64?: string;
+    formData?: unknown;
+    blob?: unknown;
+    uri?: string;
+  };
   if (typeof d.string === 'string') return Buffer.from(d.string);
   if (typeof d.base64 === 'string') return Buffer.from(d.base64, 'base64');
   if (d.formData || d.blob || d.uri) throw new Error('request bodies other than text are not modelled');
@@ -32,12 +43,22 @@ function bodyOf(data: unknown): Buffer | null {
 let requestIds = 1;
 
 /** A React Native `Networking` request, answered with the platform's events. */
-function sendRequest(host: Host, method: string, url: string, headers: Record<string, string>, data: unknown, responseType: string, incremental: boolean, given?: number): number {
+function sendRequest(
+  host: Host,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  data: unknown,
+  responseType: string,
+  incremental: boolean,
+  given?: number,
+): number {
   const id = given ?? requestIds++;
   const emit = (name: string, args: unknown[]) => host.emitDeviceEvent(name, args);
   const chunks: Buffer[] = [];
   let received = 0;
-  if (responseType !== 'text' && responseType !== 'base64' && responseType !== '') host.fail(`Networking responseType ${responseType} is not modelled`);
+  if (responseType !== 'text' && responseType !== 'base64' && responseType !== '')
+    host.fail(`Networking responseType ${responseType} is not modelled`);
   const stream: Stream = {
     onResponse: (r) => {
       const h: Record<string, string> = {};
@@ -46,13 +67,17 @@ function sendRequest(host: Host, method: string, url: string, headers: Record<st
     },
     onData: (c) => {
       received += c.length;
-      if (incremental && responseType === 'text') emit('didReceiveNetworkIncrementalData', [id, c.toString('utf8'), received, -1]);
+      if (incremental && responseType === 'text')
+        emit('didReceiveNetworkIncrementalData', [id, c.toString('utf8'), received, -1]);
       else chunks.push(c);
     },
     onEnd: () => {
       if (!incremental || responseType !== 'text') {
         const all = Buffer.concat(chunks);
-        emit('didReceiveNetworkData', [id, responseType === 'base64' ? all.toString('base64') : all.toString('utf8')]);
+        emit('didReceiveNetworkData', [
+          id,
+          responseType === 'base64' ? all.toString('base64') : all.toString('utf8'),
+        ]);
       }
       emit('didCompleteNetworkResponse', [id, '', false]);
     },
@@ -84,11 +109,18 @@ const fetchOf = (host: Host, response: unknown): FetchState => {
 const whenDone = (s: FetchState) => new Promise<void>((r) => (s.done ? r() : s.waiters.push(r)));
 
 const common: Record<string, Answer> = {
-  'I18nManager.getConstants': (host) => ({ isRTL: host.isRTL, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ar_EG' }),
+  'I18nManager.getConstants': (host) => ({
+    isRTL: host.isRTL,
+    doLeftAndRightSwapInRTL: true,
+    localeIdentifier: 'ar_EG',
+  }),
   'SourceCode.getConstants': () => ({ scriptURL: 'file:///index.bundle' }),
   'Appearance.getColorScheme': () => 'light',
   'RNCSafeAreaContext.getConstants': () => ({
-    initialWindowMetrics: { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } },
+    initialWindowMetrics: {
+      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+    },
   }),
   // No answer: the bundle then takes each flag's default, which the native side shares.
   'NativeReactNativeFeatureFlagsCxx.*': () => undefined,
@@ -97,13 +129,20 @@ const common: Record<string, Answer> = {
   // Views that report to the app by themselves once shown.
   'view RNCSafeAreaProvider': (host, laid) => {
     const { node, page } = laid as Laid;
-    host.fabric.emit(node, 'topInsetsChange', { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: page.x, y: page.y, width: page.width, height: page.height } });
+    host.fabric.emit(node, 'topInsetsChange', {
+      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      frame: { x: page.x, y: page.y, width: page.width, height: page.height },
+    });
   },
   'NativeDOMCxx.linkRootNode': (_h, rootTag) => ({ rootTag }),
   'BlobModule.getConstants': () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-  'RNCAsyncStorage.getAllKeys': (host, cb) => (cb as (e: null, k: string[]) => void)(null, Object.keys(storage(host))),
+  'RNCAsyncStorage.getAllKeys': (host, cb) =>
+    (cb as (e: null, k: string[]) => void)(null, Object.keys(storage(host))),
   'RNCAsyncStorage.multiGet': (host, keys, cb) =>
-    (cb as (e: null, r: [string, string | null][]) => void)(null, (keys as string[]).map((k) => [k, storage(host)[k] ?? null])),
+    (cb as (e: null, r: [string, string | null][]) => void)(
+      null,
+      (keys as string[]).map((k) => [k, storage(host)[k] ?? null]),
+    ),
   'RNCAsyncStorage.multiSet': (host, pairs, cb) => {
     for (const [k, v] of pairs as [string, string][]) storage(host)[k] = v;
     (cb as (e: null) => void)(null);
@@ -130,14 +169,24 @@ const common: Record<string, Answer> = {
     host.state.keepAwake = ((host.state.keepAwake as string[]) ?? []).filter((t) => t !== String(tag));
     return Promise.resolve();
   },
-  'ExpoKeepAwake.isActivated': (host) => Promise.resolve(((host.state.keepAwake as string[]) ?? []).length > 0),
+  'ExpoKeepAwake.isActivated': (host) =>
+    Promise.resolve(((host.state.keepAwake as string[]) ?? []).length > 0),
   'ExpoFetchModule.NativeRequest.constructor': (_h, self, response) => {
     (self as { response?: unknown }).response = response;
   },
   'ExpoFetchModule.NativeRequest.start': (host, self, url, init, body) => {
     const response = (self as { response: { emit(name: string, ...a: unknown[]): void } }).response;
     const i = (init ?? {}) as { headers?: [string, string][]; method?: string };
-    const s: FetchState = { status: 0, statusText: '', headers: [], url: String(url), chunks: [], done: false, streaming: false, waiters: [] };
+    const s: FetchState = {
+      status: 0,
+      statusText: '',
+      headers: [],
+      url: String(url),
+      chunks: [],
+      done: false,
+      streaming: false,
+      waiters: [],
+    };
     fetches.set(response as object, s);
     const headers: Record<string, string> = {};
     for (const [k, v] of i.headers ?? []) headers[k] = v;
@@ -146,26 +195,33 @@ const common: Record<string, Answer> = {
         s.done = true;
         s.waiters.splice(0).forEach((w) => w());
       };
-      host.network.request('ExpoFetch', i.method ?? 'GET', String(url), headers, body ? Buffer.from(body as Uint8Array) : null, {
-        onResponse: (r) => {
-          Object.assign(s, { status: r.status, statusText: r.statusText, headers: r.headers, url: r.url });
-          resolve();
+      host.network.request(
+        'ExpoFetch',
+        i.method ?? 'GET',
+        String(url),
+        headers,
+        body ? Buffer.from(body as Uint8Array) : null,
+        {
+          onResponse: (r) => {
+            Object.assign(s, { status: r.status, statusText: r.statusText, headers: r.headers, url: r.url });
+            resolve();
+          },
+          onData: (c) => {
+            s.chunks.push(c);
+            if (s.streaming) host.guard(() => response.emit('didReceiveResponseData', host.bytes(c)));
+          },
+          onEnd: () => {
+            finish();
+            if (s.streaming) host.guard(() => response.emit('didComplete'));
+          },
+          onError: (message) => {
+            s.error = message;
+            finish();
+            reject(new (host.global.Error as ErrorConstructor)(message));
+            if (s.streaming) host.guard(() => response.emit('didFailWithError', message));
+          },
         },
-        onData: (c) => {
-          s.chunks.push(c);
-          if (s.streaming) host.guard(() => response.emit('didReceiveResponseData', host.bytes(c)));
-        },
-        onEnd: () => {
-          finish();
-          if (s.streaming) host.guard(() => response.emit('didComplete'));
-        },
-        onError: (message) => {
-          s.error = message;
-          finish();
-          reject(new (host.global.Error as ErrorConstructor)(message));
-          if (s.streaming) host.guard(() => response.emit('didFailWithError', message));
-        },
-      });
+      );
     });
   },
   'ExpoFetchModule.NativeRequest.cancel': () => undefined,
@@ -190,12 +246,19 @@ const common: Record<string, Answer> = {
     if (s.done) return host.bytes(Buffer.concat(s.chunks));
     s.streaming = true;
     const sofar = Buffer.concat(s.chunks);
-    if (sofar.length) queueMicrotask(() => host.guard(() => (self as { emit(n: string, d: unknown): void }).emit('didReceiveResponseData', host.bytes(sofar))));
+    if (sofar.length)
+      queueMicrotask(() =>
+        host.guard(() =>
+          (self as { emit(n: string, d: unknown): void }).emit('didReceiveResponseData', host.bytes(sofar)),
+        ),
+      );
     return null;
   },
   'ExpoFetchModule.NativeResponse.cancelStreaming': () => undefined,
-  'ExceptionsManager.reportException': (host, data) => host.fail(`reported exception: ${JSON.stringify(data).slice(0, 2000)}`),
-  'ExceptionsManager.reportFatalException': (host, message, stack) => host.fail(`fatal exception: ${String(message)} ${JSON.stringify(stack).slice(0, 1500)}`),
+  'ExceptionsManager.reportException': (host, data) =>
+    host.fail(`reported exception: ${JSON.stringify(data).slice(0, 2000)}`),
+  'ExceptionsManager.reportFatalException': (host, message, stack) =>
+    host.fail(`fatal exception: ${String(message)} ${JSON.stringify(stack).slice(0, 1500)}`),
   'ExceptionsManager.reportSoftException': (host, message) => host.fail(`soft exception: ${String(message)}`),
 };
 
@@ -207,10 +270,20 @@ const android: Record<string, Answer> = {
   'Networking.sendRequest': (host, method, url, requestId, headers, data, responseType, incremental) => {
     const h: Record<string, string> = {};
     for (const [k, v] of headers as [string, string][]) h[k] = v;
-    sendRequest(host, String(method), String(url), h, data, String(responseType), Boolean(incremental), Number(requestId));
+    sendRequest(
+      host,
+      String(method),
+      String(url),
+      h,
+      data,
+      String(responseType),
+      Boolean(incremental),
+      Number(requestId),
+    );
     return undefined;
   },
-  'Networking.abortRequest': (host, id) => (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
+  'Networking.abortRequest': (host, id) =>
+    (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
   'PlatformConstants.getConstants': () => ({
     isTesting: false,
     isDisableAnimations: false,
@@ -231,11 +304,27 @@ const ios: Record<string, Answer> = {
   'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('ios'), isIPhoneX_deprecated: true }),
   // one query object, then a callback with the request id
   'Networking.sendRequest': (host, query, callback) => {
-    const q = query as { method: string; url: string; headers: Record<string, string>; data: unknown; responseType: string; incrementalUpdates: boolean };
-    const id = sendRequest(host, q.method, q.url, { ...q.headers }, q.data, q.responseType, q.incrementalUpdates);
+    const q = query as {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      data: unknown;
+      responseType: string;
+      incrementalUpdates: boolean;
+    };
+    const id = sendRequest(
+      host,
+      q.method,
+      q.url,
+      { ...q.headers },
+      q.data,
+      q.responseType,
+      q.incrementalUpdates,
+    );
     (callback as (id: number) => void)(id);
   },
-  'Networking.abortRequest': (host, id) => (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
+  'Networking.abortRequest': (host, id) =>
+    (host.state[`request ${String(id)}`] as (() => void) | undefined)?.(),
   'PlatformConstants.getConstants': () => ({
     forceTouchAvailable: false,
     interfaceIdiom: 'phone',

@@ -21,7 +21,13 @@ export class VirtualClock {
   add(run: () => void, delay: number, every?: number): number {
     const id = this.nextId++;
     const wait = Math.max(0, Number(delay) || 0);
-    this.timers.set(id, { id, due: this.now + wait, seq: this.seq++, run, every: every === undefined ? undefined : Math.max(1, wait) });
+    this.timers.set(id, {
+      id,
+      due: this.now + wait,
+      seq: this.seq++,
+      run,
+      every: every === undefined ? undefined : Math.max(1, wait),
+    });
     return id;
   }
 
@@ -32,7 +38,8 @@ export class VirtualClock {
   /** The earliest timer, ties in the order they were set. */
   next(): Timer | undefined {
     let best: Timer | undefined;
-    for (const t of this.timers.values()) if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
+    for (const t of this.timers.values())
+      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
     return best;
   }
 

@@ -107,7 +107,8 @@ function closing(text: string, open: number): number {
   return text.length;
 }
 
-const DSL = /\b(Name|Function|AsyncFunction|Property|Constant|Constants|Events|Prop|Class|View|Constructor|OnCreate)\b\s*(?:<[^>(){}]*>)?\s*[({]/g;
+const DSL =
+  /\b(Name|Function|AsyncFunction|Property|Constant|Constants|Events|Prop|Class|View|Constructor|OnCreate)\b\s*(?:<[^>(){}]*>)?\s*[({]/g;
 
 interface Entry {
   kind: string;
@@ -120,7 +121,10 @@ interface Entry {
 function entries(block: string, helpers: Map<string, string>, depth = 0): Entry[] {
   const out: Entry[] = [];
   let i = 0;
-  const callOrHelper = new RegExp(`${DSL.source}|\\b(${[...helpers.keys()].join('|') || '$^'})\\s*(?:<[^>(){}]*>)?\\s*\\(\\s*\\)`, 'g');
+  const callOrHelper = new RegExp(
+    `${DSL.source}|\\b(${[...helpers.keys()].join('|') || '$^'})\\s*(?:<[^>(){}]*>)?\\s*\\(\\s*\\)`,
+    'g',
+  );
   while (i < block.length) {
     callOrHelper.lastIndex = i;
     const m = callOrHelper.exec(block);
@@ -210,7 +214,9 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
   // Extension functions on the definition builders, so blocks that call them read whole.
   const helpers = new Map<string, string>();
   for (const text of files)
-    for (const m of text.matchAll(/fun\s+(?:<[^>]*>\s*)?\w*DefinitionBuilder\w*(?:<[^>]*>)?\.(\w+)\s*\([^)]*\)\s*\{/g)) {
+    for (const m of text.matchAll(
+      /fun\s+(?:<[^>]*>\s*)?\w*DefinitionBuilder\w*(?:<[^>]*>)?\.(\w+)\s*\([^)]*\)\s*\{/g,
+    )) {
       const open = m.index + m[0].length - 1;
       helpers.set(m[1]!, text.slice(open + 1, closing(text, open) - 1));
     }
@@ -239,7 +245,9 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     mod.openConstants = true;
     // Constants handed over by a service of the package: its map literal names them.
     const key = platform === 'android' ? /"(\w+)"\s+to\b/g : /@?"(\w+)"\s*:/g;
-    const services = walk(sourceDir, (f) => (platform === 'android' ? /Constants\w*\.kt$/ : /Constants\w*\.(m|mm|swift)$/).test(basename(f)));
+    const services = walk(sourceDir, (f) =>
+      (platform === 'android' ? /Constants\w*\.kt$/ : /Constants\w*\.(m|mm|swift)$/).test(basename(f)),
+    );
     for (const f of services) for (const m of readFileSync(f, 'utf8').matchAll(key)) mod.constants.add(m[1]!);
   }
   // expo-modules-core puts the prototypes of a module's views on the module object.
@@ -255,13 +263,21 @@ interface AutolinkedModule {
 }
 
 function expoModules(root: string, platform: Platform): Map<string, ExpoModule> {
-  const linked = run(root, ['expo-modules-autolinking', 'resolve', '--platform', platform === 'ios' ? 'apple' : 'android', '--json']);
+  const linked = run(root, [
+    'expo-modules-autolinking',
+    'resolve',
+    '--platform',
+    platform === 'ios' ? 'apple' : 'android',
+    '--json',
+  ]);
   const out = new Map<string, ExpoModule>();
   for (const pkg of linked.modules as AutolinkedModule[]) {
     const found =
       platform === 'android'
         ? (pkg.projects ?? []).flatMap((p) => p.modules.map((m) => [p.sourceDir, m.classifier] as const))
-        : (pkg.modules ?? []).map((m) => [pkg.pods?.[0]?.podspecDir ?? '', typeof m === 'string' ? m : m.class] as const);
+        : (pkg.modules ?? []).map(
+            (m) => [pkg.pods?.[0]?.podspecDir ?? '', typeof m === 'string' ? m : m.class] as const,
+          );
     for (const [dir, cls] of found) {
       const mod = expoModule(dir, cls, platform);
       out.set(mod.name, mod);
@@ -276,14 +292,27 @@ interface SchemaModule {
   type: 'NativeModule' | 'Component';
   moduleName?: string;
   excludedPlatforms?: string[];
-  spec?: { methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[] };
-  components?: Record<string, { excludedPlatforms?: string[]; paperComponentName?: string; paperComponentNameDeprecated?: string }>;
+  spec?: {
+    methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[];
+  };
+  components?: Record<
+    string,
+    { excludedPlatforms?: string[]; paperComponentName?: string; paperComponentNameDeprecated?: string }
+  >;
 }
 
 function libraryDirs(root: string, platform: Platform): string[] {
-  const config = run(root, ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json']);
+  const config = run(root, [
+    'expo-modules-autolinking',
+    'react-native-config',
+    '--platform',
+    platform,
+    '--json',
+  ]);
   const dirs = [dirname(createRequire(join(root, 'package.json')).resolve('react-native/package.json'))];
-  for (const dep of Object.values(config.dependencies as Record<string, { root: string; platforms: Record<string, unknown> }>))
+  for (const dep of Object.values(
+    config.dependencies as Record<string, { root: string; platforms: Record<string, unknown> }>,
+  ))
     if (dep.platforms[platform]) dirs.push(dep.root);
   return dirs;
 }
@@ -294,10 +323,15 @@ function codegen(root: string, platform: Platform, turbo: Map<string, TurboModul
   const excluded = platform === 'android' ? 'android' : 'iOS';
   for (const dir of libraryDirs(root, platform)) {
     const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-    const libs: { jsSrcsDir: string }[] = pkg.codegenConfig?.libraries ?? (pkg.codegenConfig ? [pkg.codegenConfig] : []);
+    const libs: { jsSrcsDir: string }[] =
+      pkg.codegenConfig?.libraries ?? (pkg.codegenConfig ? [pkg.codegenConfig] : []);
     for (const lib of libs) {
       const src = join(dir, lib.jsSrcsDir);
-      const schema: { modules: Record<string, SchemaModule> } = combineSchemasInFileList([src], platform, /[/\\]__tests__[/\\]/);
+      const schema: { modules: Record<string, SchemaModule> } = combineSchemasInFileList(
+        [src],
+        platform,
+        /[/\\]__tests__[/\\]/,
+      );
       for (const m of Object.values(schema.modules)) {
         if (m.type === 'NativeModule' && m.moduleName) {
           // C++ modules are excluded from both platform lists, yet every binary has them.
@@ -306,9 +340,13 @@ function codegen(root: string, platform: Platform, turbo: Map<string, TurboModul
           const methods = new Map<string, Returns>();
           for (const x of m.spec!.methods) {
             let t = x.typeAnnotation;
-            if (t.type === 'NullableTypeAnnotation') t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
+            if (t.type === 'NullableTypeAnnotation')
+              t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
             const r = t.returnTypeAnnotation?.type;
-            methods.set(x.name, r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value');
+            methods.set(
+              x.name,
+              r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value',
+            );
           }
           turbo.set(m.moduleName, { name: m.moduleName, methods });
         }
@@ -316,7 +354,8 @@ function codegen(root: string, platform: Platform, turbo: Map<string, TurboModul
           if (c.excludedPlatforms?.includes(excluded)) continue;
           components.add(name);
           // The older name the JavaScript may still create it by; the binary maps it over.
-          for (const old of [c.paperComponentName, c.paperComponentNameDeprecated]) if (old) components.add(old);
+          for (const old of [c.paperComponentName, c.paperComponentNameDeprecated])
+            if (old) components.add(old);
         }
       }
     }
@@ -332,7 +371,9 @@ function staticViewConfigs(root: string, platform: Platform, components: Set<str
   const other = platform === 'android' ? '.ios.js' : '.android.js';
   for (const file of walk(rn, (f) => f.endsWith('.js') && !f.endsWith(other) && !f.includes('__tests__'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(?:NativeComponentRegistry\.get|createReactNativeComponentClass)(?:<[^>]*>)?\(\s*'(\w+)'/g))
+    for (const m of text.matchAll(
+      /(?:NativeComponentRegistry\.get|createReactNativeComponentClass)(?:<[^>]*>)?\(\s*'(\w+)'/g,
+    ))
       components.add(m[1]!);
     for (const m of text.matchAll(/uiViewClassName:\s*'(\w+)'/g)) components.add(m[1]!);
   }
@@ -362,7 +403,15 @@ if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   const b = deriveBinary(process.cwd(), (process.argv[2] as Platform) ?? 'android');
   console.log(describeBinary(b));
   for (const m of b.expoModules.values())
-    console.log(m.name, [...m.functions], [...m.asyncFunctions], [...m.constants], [...m.properties], [...m.classes.keys()], [...m.views.keys()]);
+    console.log(
+      m.name,
+      [...m.functions],
+      [...m.asyncFunctions],
+      [...m.constants],
+      [...m.properties],
+      [...m.classes.keys()],
+      [...m.views.keys()],
+    );
   console.log([...b.turboModules.keys()].join(' '));
   console.log([...b.components].join(' '));
 }

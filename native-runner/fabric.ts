@@ -61,20 +61,59 @@ const TEXT = new Set(['RCTText', 'RCTParagraph', 'RCTSelectableText']);
 const enumOf = <T>(table: Record<string, T>, value: unknown): T | undefined =>
   typeof value === 'string' ? table[value] : undefined;
 
-const FLEX_DIRECTION = { row: FlexDirection.Row, column: FlexDirection.Column, 'row-reverse': FlexDirection.RowReverse, 'column-reverse': FlexDirection.ColumnReverse };
-const JUSTIFY = { 'flex-start': Justify.FlexStart, 'flex-end': Justify.FlexEnd, center: Justify.Center, 'space-between': Justify.SpaceBetween, 'space-around': Justify.SpaceAround, 'space-evenly': Justify.SpaceEvenly };
-const ALIGN = { auto: Align.Auto, 'flex-start': Align.FlexStart, 'flex-end': Align.FlexEnd, center: Align.Center, stretch: Align.Stretch, baseline: Align.Baseline, 'space-between': Align.SpaceBetween, 'space-around': Align.SpaceAround };
+const FLEX_DIRECTION = {
+  row: FlexDirection.Row,
+  column: FlexDirection.Column,
+  'row-reverse': FlexDirection.RowReverse,
+  'column-reverse': FlexDirection.ColumnReverse,
+};
+const JUSTIFY = {
+  'flex-start': Justify.FlexStart,
+  'flex-end': Justify.FlexEnd,
+  center: Justify.Center,
+  'space-between': Justify.SpaceBetween,
+  'space-around': Justify.SpaceAround,
+  'space-evenly': Justify.SpaceEvenly,
+};
+const ALIGN = {
+  auto: Align.Auto,
+  'flex-start': Align.FlexStart,
+  'flex-end': Align.FlexEnd,
+  center: Align.Center,
+  stretch: Align.Stretch,
+  baseline: Align.Baseline,
+  'space-between': Align.SpaceBetween,
+  'space-around': Align.SpaceAround,
+};
 const WRAP = { wrap: Wrap.Wrap, nowrap: Wrap.NoWrap, 'wrap-reverse': Wrap.WrapReverse };
 const DIRECTION = { ltr: Direction.LTR, rtl: Direction.RTL, inherit: Direction.Inherit };
 const EDGES: [string, Edge][] = [
-  ['', Edge.All], ['Horizontal', Edge.Horizontal], ['Vertical', Edge.Vertical], ['Top', Edge.Top], ['Bottom', Edge.Bottom],
-  ['Left', Edge.Left], ['Right', Edge.Right], ['Start', Edge.Start], ['End', Edge.End],
+  ['', Edge.All],
+  ['Horizontal', Edge.Horizontal],
+  ['Vertical', Edge.Vertical],
+  ['Top', Edge.Top],
+  ['Bottom', Edge.Bottom],
+  ['Left', Edge.Left],
+  ['Right', Edge.Right],
+  ['Start', Edge.Start],
+  ['End', Edge.End],
 ];
-const INSETS: [string, Edge][] = [['top', Edge.Top], ['bottom', Edge.Bottom], ['left', Edge.Left], ['right', Edge.Right], ['start', Edge.Start], ['end', Edge.End]];
+const INSETS: [string, Edge][] = [
+  ['top', Edge.Top],
+  ['bottom', Edge.Bottom],
+  ['left', Edge.Left],
+  ['right', Edge.Right],
+  ['start', Edge.Start],
+  ['end', Edge.End],
+];
 
 type Length = number | 'auto' | `${number}%` | undefined;
 const length = (v: unknown): Length =>
-  typeof v === 'number' ? v : typeof v === 'string' && (v === 'auto' || /^-?[\d.]+%$/.test(v)) ? (v as Length) : undefined;
+  typeof v === 'number'
+    ? v
+    : typeof v === 'string' && (v === 'auto' || /^-?[\d.]+%$/.test(v))
+      ? (v as Length)
+      : undefined;
 
 /** The text a text node shows, with its font size, for a rough measure of it. */
 function textRuns(node: ShadowNode, size: number, out: { text: string; size: number }[] = []) {
@@ -88,7 +127,8 @@ function textRuns(node: ShadowNode, size: number, out: { text: string; size: num
 function measureText(node: ShadowNode, width: number, mode: MeasureMode) {
   const runs = textRuns(node, 14);
   const size = Math.max(...runs.map((r) => r.size), 14);
-  const lineHeight = typeof node.props.lineHeight === 'number' ? node.props.lineHeight : Math.ceil(size * 1.3);
+  const lineHeight =
+    typeof node.props.lineHeight === 'number' ? node.props.lineHeight : Math.ceil(size * 1.3);
   const words = runs.flatMap((r) => r.text.split(/(?<=\s)/).map((w) => w.length * r.size * 0.55));
   const full = words.reduce((a, b) => a + b, 0);
   const limit = mode === MeasureMode.Undefined || !Number.isFinite(width) ? Infinity : width;
@@ -104,8 +144,14 @@ function measureText(node: ShadowNode, width: number, mode: MeasureMode) {
     line += w;
   }
   widest = Math.max(widest, line);
-  const max = typeof node.props.numberOfLines === 'number' && node.props.numberOfLines > 0 ? node.props.numberOfLines : Infinity;
-  return { width: Math.ceil(Math.min(full, limit === Infinity ? widest : Math.min(widest, limit))), height: Math.min(lines, max) * lineHeight };
+  const max =
+    typeof node.props.numberOfLines === 'number' && node.props.numberOfLines > 0
+      ? node.props.numberOfLines
+      : Infinity;
+  return {
+    width: Math.ceil(Math.min(full, limit === Infinity ? widest : Math.min(widest, limit))),
+    height: Math.min(lines, max) * lineHeight,
+  };
 }
 
 function styleNode(y: YogaNode, p: Props, viewName: string) {
@@ -205,13 +251,18 @@ export class Fabric {
   /** The object the bundle finds as `nativeFabricUIManager`. */
   manager() {
     const clone = (n: ShadowNode, props?: Props, children?: ShadowNode[]): ShadowNode => {
-      const c = { ...n, props: props ? { ...n.props, ...props } : n.props, children: children ?? [...n.children] };
+      const c = {
+        ...n,
+        props: props ? { ...n.props, ...props } : n.props,
+        children: children ?? [...n.children],
+      };
       this.tags.set(c.tag, c);
       return c;
     };
     return {
       createNode: (tag: number, viewName: string, _rootTag: number, props: Props, handle: unknown) => {
-        if (!this.registered.has(viewName)) this.fail(`view component ${viewName} is not registered in the binary`);
+        if (!this.registered.has(viewName))
+          this.fail(`view component ${viewName} is not registered in the binary`);
         this.created.add(viewName);
         const n: ShadowNode = { tag, viewName, props: { ...props }, children: [], handle };
         this.tags.set(tag, n);
@@ -325,7 +376,11 @@ export class Fabric {
       return y;
     };
     children.forEach((c, i) => root.insertChild(build(c), i));
-    root.calculateLayout(this.window.width, this.window.height, this.direction() === 'rtl' ? Direction.RTL : Direction.LTR);
+    root.calculateLayout(
+      this.window.width,
+      this.window.height,
+      this.direction() === 'rtl' ? Direction.RTL : Direction.LTR,
+    );
     const frames = new Map<ShadowNode, Frame>();
     for (const [n, y] of pairs) {
       const l = y.getComputedLayout();
@@ -338,7 +393,9 @@ export class Fabric {
       const page = { x: ox + local.x + tx, y: oy + local.y + ty, width: local.width, height: local.height };
       const laid: Laid = { node: n, parent, local, page, children: [] };
       const off = this.offsets.get(n.tag) ?? { x: 0, y: 0 };
-      laid.children = TEXT.has(n.viewName) ? [] : n.children.map((c) => place(c, laid, page.x - off.x, page.y - off.y));
+      laid.children = TEXT.has(n.viewName)
+        ? []
+        : n.children.map((c) => place(c, laid, page.x - off.x, page.y - off.y));
       return laid;
     };
     const top: ShadowNode = { tag: -1, viewName: 'Window', props: {}, children, handle: null };
@@ -386,7 +443,8 @@ export class Fabric {
     const visit = (l: Laid): Laid | undefined => {
       const pe = l.node.props.pointerEvents;
       if (pe === 'none') return undefined;
-      const inside = l.page.x <= x && x < l.page.x + l.page.width && l.page.y <= y && y < l.page.y + l.page.height;
+      const inside =
+        l.page.x <= x && x < l.page.x + l.page.width && l.page.y <= y && y < l.page.y + l.page.height;
       if (!inside && l.parent) return undefined;
       if (pe !== 'box-only')
         for (let i = l.children.length - 1; i >= 0; i--) {

@@ -31,7 +31,20 @@ export interface HostOptions {
 }
 
 // What ordinary JavaScript asks of any object: never a native name.
-const PROBES = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'constructor', 'nodeType', 'tagName', 'asymmetricMatch', '@@toStringTag', 'prototype', 'length', 'name']);
+const PROBES = new Set([
+  'then',
+  'toJSON',
+  '$$typeof',
+  '__esModule',
+  'constructor',
+  'nodeType',
+  'tagName',
+  'asymmetricMatch',
+  '@@toStringTag',
+  'prototype',
+  'length',
+  'name',
+]);
 
 export class Host {
   readonly clock = new VirtualClock();
@@ -57,7 +70,14 @@ export class Host {
     private options: HostOptions = {},
   ) {
     const window = options.window ?? { width: 411, height: 891 };
-    this.fabric = new Fabric(window, binary.components, (m) => this.fail(m), () => (this.isRTL ? 'rtl' : 'ltr'), (run) => this.guard(run), (v) => this.toContext(v));
+    this.fabric = new Fabric(
+      window,
+      binary.components,
+      (m) => this.fail(m),
+      () => (this.isRTL ? 'rtl' : 'ltr'),
+      (run) => this.guard(run),
+      (v) => this.toContext(v),
+    );
     this.answers = answersFor(binary.platform);
     this.fabric.onMount = (laid) => {
       const a = this.answers[`view ${laid.node.viewName}`];
@@ -79,7 +99,9 @@ export class Host {
     try {
       run();
     } catch (e) {
-      this.fail(`uncaught: ${e instanceof Error || (e && typeof e === 'object' && 'stack' in e) ? (e as Error).stack : String(e)}`);
+      this.fail(
+        `uncaught: ${e instanceof Error || (e && typeof e === 'object' && 'stack' in e) ? (e as Error).stack : String(e)}`,
+      );
     }
   }
 
@@ -107,15 +129,23 @@ export class Host {
     if (v === null || typeof v !== 'object') return v;
     if (v instanceof Promise) {
       const P = this.global.Promise as PromiseConstructor;
-      return new P((resolve, reject) => v.then((x) => resolve(this.toContext(x)), (e) => reject(this.toContext(e))));
+      return new P((resolve, reject) =>
+        v.then(
+          (x) => resolve(this.toContext(x)),
+          (e) => reject(this.toContext(e)),
+        ),
+      );
     }
-    if (Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype) return (this.global.Array as ArrayConstructor).from(v, (x) => this.toContext(x));
+    if (Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype)
+      return (this.global.Array as ArrayConstructor).from(v, (x) => this.toContext(x));
     if (v instanceof Error) {
       const E = this.global.Error as ErrorConstructor;
       return Object.assign(new E(v.message), { code: (v as { code?: unknown }).code });
     }
     if (Object.getPrototypeOf(v) === Object.prototype) {
-      const o = (this.global.Object as ObjectConstructor).create((this.global.Object as ObjectConstructor).prototype) as Record<string, unknown>;
+      const o = (this.global.Object as ObjectConstructor).create(
+        (this.global.Object as ObjectConstructor).prototype,
+      ) as Record<string, unknown>;
       for (const [k, x] of Object.entries(v)) o[k] = this.toContext(x);
       return o;
     }
@@ -168,27 +198,36 @@ export class Host {
 
   private installGlobals(g: Record<string, unknown>) {
     const clock = this.clock;
-    const run = (fn: unknown, args: unknown[]) => () => this.guard(() => (fn as (...a: unknown[]) => void)(...args));
+    const run = (fn: unknown, args: unknown[]) => () =>
+      this.guard(() => (fn as (...a: unknown[]) => void)(...args));
     Object.assign(g, {
       global: g,
       window: g,
       self: g,
       RN$Bridgeless: true,
       __turboModuleProxy: (name: string) => this.turboModule(name),
-      nativeModuleProxy: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? this.turboModule(key) : undefined) }),
+      nativeModuleProxy: new Proxy(
+        {},
+        { get: (_t, key) => (typeof key === 'string' ? this.turboModule(key) : undefined) },
+      ),
       nativeFabricUIManager: this.fabric.manager(),
-      RN$registerCallableModule: (name: string, factory: () => Record<string, (...a: unknown[]) => unknown>) => {
+      RN$registerCallableModule: (
+        name: string,
+        factory: () => Record<string, (...a: unknown[]) => unknown>,
+      ) => {
         let made: Record<string, (...a: unknown[]) => unknown> | undefined;
         this.callable.set(name, () => (made ??= factory()));
       },
       nativePerformanceNow: () => clock.now,
       setTimeout: (fn: unknown, ms?: number, ...args: unknown[]) => clock.add(run(fn, args), ms ?? 0),
       clearTimeout: (id: unknown) => clock.cancel(id),
-      setInterval: (fn: unknown, ms?: number, ...args: unknown[]) => clock.add(run(fn, args), ms ?? 0, ms ?? 0),
+      setInterval: (fn: unknown, ms?: number, ...args: unknown[]) =>
+        clock.add(run(fn, args), ms ?? 0, ms ?? 0),
       clearInterval: (id: unknown) => clock.cancel(id),
       setImmediate: (fn: unknown, ...args: unknown[]) => clock.add(run(fn, args), 0),
       clearImmediate: (id: unknown) => clock.cancel(id),
-      requestAnimationFrame: (fn: (t: number) => void) => clock.add(() => this.guard(() => fn(clock.now)), 16),
+      requestAnimationFrame: (fn: (t: number) => void) =>
+        clock.add(() => this.guard(() => fn(clock.now)), 16),
       cancelAnimationFrame: (id: unknown) => clock.cancel(id),
       nativeLoggingHook: (text: string, level: number) => this.log(level, text),
       // Hermes's own globals the bundle may look for.
@@ -264,10 +303,18 @@ export class Host {
     void g;
   }
 
-  private members(owner: string, def: ExpoClass, target: Record<string, unknown>, self: () => unknown, asMethods: boolean) {
+  private members(
+    owner: string,
+    def: ExpoClass,
+    target: Record<string, unknown>,
+    self: () => unknown,
+    asMethods: boolean,
+  ) {
     const call = (name: string, isAsync: boolean) =>
       function (this: unknown, ...args: unknown[]) {
-        return hostRef.answer(owner, name, asMethods ? [this, ...args] : args, () => (isAsync ? Promise.resolve(undefined) : undefined));
+        return hostRef.answer(owner, name, asMethods ? [this, ...args] : args, () =>
+          isAsync ? Promise.resolve(undefined) : undefined,
+        );
       };
     const hostRef = this;
     for (const f of def.functions) target[f] = call(f, false);
@@ -276,7 +323,12 @@ export class Host {
       Object.defineProperty(target, p, {
         configurable: true,
         get(this: unknown) {
-          return hostRef.answer(owner, `get ${p}`, [asMethods ? this : self()], () => (hostRef.state[`${owner}#${p}`] as Record<string, unknown> | undefined)?.value);
+          return hostRef.answer(
+            owner,
+            `get ${p}`,
+            [asMethods ? this : self()],
+            () => (hostRef.state[`${owner}#${p}`] as Record<string, unknown> | undefined)?.value,
+          );
         },
         set(this: unknown, v: unknown) {
           hostRef.answer(owner, `set ${p}`, [asMethods ? this : self(), v], () => undefined);
@@ -289,7 +341,8 @@ export class Host {
     const module = proto as Record<string, unknown>;
     this.members(def.name, def, module, () => module, false);
     for (const c of def.constants) module[c] = this.answer(def.name, `constant ${c}`, [], () => undefined);
-    for (const [name, cls] of def.classes) module[name] = this.expoClass(`${def.name}.${name}`, cls, base.SharedObject!);
+    for (const [name, cls] of def.classes)
+      module[name] = this.expoClass(`${def.name}.${name}`, cls, base.SharedObject!);
     return module;
   }
 

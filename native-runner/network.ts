@@ -36,7 +36,18 @@ export class Network {
   /** Resolves at the next network event (headers, data, end, error). */
   progress(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no answer from the network: ${this.sent.slice(-3).map((s) => s.url).join(', ')}`)), 20_000);
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `no answer from the network: ${this.sent
+                .slice(-3)
+                .map((s) => s.url)
+                .join(', ')}`,
+            ),
+          ),
+        20_000,
+      );
       this.waiters.push(() => {
         clearTimeout(timer);
         resolve();
@@ -50,7 +61,14 @@ export class Network {
     w.forEach((f) => f());
   }
 
-  request(via: Sent['via'], method: string, url: string, headers: Record<string, string>, body: Buffer | null, stream: Stream): () => void {
+  request(
+    via: Sent['via'],
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: Buffer | null,
+    stream: Stream,
+  ): () => void {
     this.sent.push({ method, url, headers, via });
     const target = new URL(url);
     if (target.hostname !== '127.0.0.1' && target.hostname !== 'localhost') {
@@ -68,12 +86,21 @@ export class Network {
         this.awaiting--;
       }
     };
-    const req = http.request(target, { method, headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) } });
+    const req = http.request(target, {
+      method,
+      headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) },
+    });
     this.open.add(req);
     req.on('response', (res) => {
       const raw: [string, string][] = [];
-      for (let i = 0; i < res.rawHeaders.length; i += 2) raw.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
-      stream.onResponse({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: raw, url });
+      for (let i = 0; i < res.rawHeaders.length; i += 2)
+        raw.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
+      stream.onResponse({
+        status: res.statusCode ?? 0,
+        statusText: res.statusMessage ?? '',
+        headers: raw,
+        url,
+      });
       if (heldOpen) settle();
       this.wake();
       res.on('data', (c: Buffer) => {

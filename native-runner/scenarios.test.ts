@@ -44,7 +44,10 @@ async function resetChat(list: unknown[] = []) {
   const res = await fetch(`${session.chatUrl}__control/reset`, { method: 'POST' });
   assert.ok(res.ok);
   if (list.length) {
-    const put = await fetch(`${session.chatUrl}__control/documents/chat/message`, { method: 'PUT', body: JSON.stringify({ list }) });
+    const put = await fetch(`${session.chatUrl}__control/documents/chat/message`, {
+      method: 'PUT',
+      body: JSON.stringify({ list }),
+    });
     assert.ok(put.ok);
   }
 }
@@ -73,12 +76,23 @@ for (const platform of PLATFORMS) {
         "onChange -- AppCubit, Change { currentState: Instance of 'GetAdsSuccessState', nextState: Instance of 'GetNewsSuccessState' }",
         "onChange -- AppCubit, Change { currentState: Instance of 'GetNewsSuccessState', nextState: Instance of 'GetLiveSuccessState' }",
       ]);
-      const paths = app.host.network.sent.filter((s) => s.via === 'ExpoFetch').map((s) => new URL(s.url).pathname);
+      const paths = app.host.network.sent
+        .filter((s) => s.via === 'ExpoFetch')
+        .map((s) => new URL(s.url).pathname);
       assert.deepEqual(paths.slice(0, 4), ['/api/category', '/api/adds', '/api/showallnews/27', '/api/live']);
-      assert.equal(app.host.network.sent[0]!.headers.Authorization ?? app.host.network.sent[0]!.headers.authorization, 'Bearer null');
-      assert.deepEqual(methods(app, 'ExpoSplashScreen').filter((m) => m === 'hide' || m === 'hideAsync'), ['hide']);
+      assert.equal(
+        app.host.network.sent[0]!.headers.Authorization ?? app.host.network.sent[0]!.headers.authorization,
+        'Bearer null',
+      );
+      assert.deepEqual(
+        methods(app, 'ExpoSplashScreen').filter((m) => m === 'hide' || m === 'hideAsync'),
+        ['hide'],
+      );
       // The splash is asked to stay before the first request goes out.
-      assert.ok(app.host.calls.findIndex((c) => c.method === 'preventAutoHideAsync') < app.host.calls.findIndex((c) => c.module === 'ExpoFetchModule.NativeRequest'));
+      assert.ok(
+        app.host.calls.findIndex((c) => c.method === 'preventAutoHideAsync') <
+          app.host.calls.findIndex((c) => c.module === 'ExpoFetchModule.NativeRequest'),
+      );
     });
 
     it('home: the carousel turns its page on the clock; live tile, category discs and news row show', async () => {
@@ -113,27 +127,36 @@ for (const platform of PLATFORMS) {
         await a.see({ testID: 'chat-input' });
       }
       assert.ok(methods(app, 'ExpoKeepAwake').includes('activate'), 'keep-awake on');
-      assert.ok(app.calls('StatusBarManager', 'setHidden').some((c) => c.args[0] === true), 'status bar hidden');
+      assert.ok(
+        app.calls('StatusBarManager', 'setHidden').some((c) => c.args[0] === true),
+        'status bar hidden',
+      );
       await app.type({ testID: 'chat-input' }, 'مرحبا من الهاتف');
       await app.tap({ testID: 'chat-send' });
-      await app.waitFor('the message in the store', async () => JSON.stringify(await storedMessages()).includes('مرحبا من الهاتف'));
+      await app.waitFor('the message in the store', async () =>
+        JSON.stringify(await storedMessages()).includes('مرحبا من الهاتف'),
+      );
       assert.deepEqual(await storedMessages(), [{ message: 'مرحبا من الهاتف' }]);
       await other.see({ text: 'مرحبا من الهاتف' });
     });
 
-    it('live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown)', { todo: 'the first back leaves the stream page too; not yet told apart from a runner fault' }, async () => {
-      const app = await open(platform);
-      await app.tap({ testID: 'live-tile' });
-      await app.tap({ text: 'الدردشة' });
-      await app.see({ testID: 'chat-input' });
-      await app.back();
-      await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-input' }));
-      assert.ok(app.find({ testID: 'chat-button' }), `the stream page stays: ${app.texts().join(' | ')}`);
-      await app.back();
-      await app.see({ testID: 'home-column' });
-      assert.ok(methods(app, 'ExpoKeepAwake').includes('deactivate'), 'keep-awake withdrawn');
-      assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], false, 'status bar shown');
-    });
+    it(
+      'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown)',
+      { todo: 'the first back leaves the stream page too; not yet told apart from a runner fault' },
+      async () => {
+        const app = await open(platform);
+        await app.tap({ testID: 'live-tile' });
+        await app.tap({ text: 'الدردشة' });
+        await app.see({ testID: 'chat-input' });
+        await app.back();
+        await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-input' }));
+        assert.ok(app.find({ testID: 'chat-button' }), `the stream page stays: ${app.texts().join(' | ')}`);
+        await app.back();
+        await app.see({ testID: 'home-column' });
+        assert.ok(methods(app, 'ExpoKeepAwake').includes('deactivate'), 'keep-awake withdrawn');
+        assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], false, 'status bar shown');
+      },
+    );
   });
 }
 
@@ -147,7 +170,11 @@ function patched(platform: (typeof PLATFORMS)[number], from: string, to: string)
 }
 
 /** Runs the stream page's start on a given binary and bundle; resolves with the run's failures. */
-async function streamPageFailures(platform: (typeof PLATFORMS)[number], binary: Binary, bundle: string): Promise<string[]> {
+async function streamPageFailures(
+  platform: (typeof PLATFORMS)[number],
+  binary: Binary,
+  bundle: string,
+): Promise<string[]> {
   const app = new App(binary, bundle);
   try {
     await app.start();
@@ -183,11 +210,18 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
   it('a method renamed in the app fails with that method’s name', async () => {
     const bundle = patched(platform, '.default.activate?.(', '.default.activateNow?.(');
     const failures = await streamPageFailures(platform, session.binaries[platform], bundle);
-    assert.ok(failures.includes('ExpoKeepAwake.activateNow is not in the android binary'), failures.join('\n'));
+    assert.ok(
+      failures.includes('ExpoKeepAwake.activateNow is not in the android binary'),
+      failures.join('\n'),
+    );
   });
 
   it('an error thrown in a screen fails the run', async () => {
-    const bundle = patched(platform, 'testID:"chat-button"', 'testID:(()=>{throw new Error("thrown in the stream page")})()');
+    const bundle = patched(
+      platform,
+      'testID:"chat-button"',
+      'testID:(()=>{throw new Error("thrown in the stream page")})()',
+    );
     const failures = await streamPageFailures(platform, session.binaries[platform], bundle);
     assert.match(failures.join('\n'), /thrown in the stream page/);
   });

@@ -32,7 +32,12 @@ export interface Session {
 }
 
 /** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken. */
-export async function exportBundle(platform: Platform, dist: string, env: Record<string, string>, cwd = root): Promise<string> {
+export async function exportBundle(
+  platform: Platform,
+  dist: string,
+  env: Record<string, string>,
+  cwd = root,
+): Promise<string> {
   // A bundler cache of its own: a shared one would keep the addresses of another build.
   const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
   try {
