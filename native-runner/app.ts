@@ -224,7 +224,7 @@ export class App {
   async back(): Promise<void> {
     // A shown modal is its own window there: the system asks it to close, not the app.
     const modal = this.findAll({})
-      .filter((l) => l.node.viewName === 'ModalHostView' && l.node.props.visible !== false)
+      .filter((l) => /ModalHostView$/.test(l.node.viewName) && l.node.props.visible !== false)
       .at(-1);
     if (modal) this.host.fabric.emit(modal.node, 'topRequestClose', { target: modal.node.tag });
     else this.host.emitDeviceEvent('hardwareBackPress');

@@ -5,7 +5,7 @@
  * gets its own signature where the two differ.
  */
 import type { Platform } from './derive';
-import type { Laid } from './fabric';
+import type { Laid, ShadowNode } from './fabric';
 import type { Host } from './host';
 import type { Stream } from './network';
 
@@ -108,6 +108,17 @@ const fetchOf = (host: Host, response: unknown): FetchState => {
 };
 const whenDone = (s: FetchState) => new Promise<void>((r) => (s.done ? r() : s.waiters.push(r)));
 
+/** How long a native-driven animation runs, from its config. */
+function animationMs(config: unknown): number {
+  const c = (config ?? {}) as { type?: string; frames?: unknown[]; iterations?: number };
+  if (c.type === 'frames' && Array.isArray(c.frames))
+    return Math.ceil((c.frames.length * 1000) / 60) * Math.max(1, c.iterations ?? 1);
+  return 500;
+}
+
+// Arguments of each operation in Android's batch of animation operations, by operation id.
+const ANIMATED_OPERATION_ARGS = [0, 2, 2, 2, 1, 1, 2, 2, 3, 1, 2, 2, 1, 1, 2, 2, 1, 1, 3, 3, 1, 1, 2];
+
 const common: Record<string, Answer> = {
   'I18nManager.getConstants': (host) => ({
     isRTL: host.isRTL,
@@ -134,7 +145,31 @@ const common: Record<string, Answer> = {
       frame: { x: page.x, y: page.y, width: page.width, height: page.height },
     });
   },
-  'NativeDOMCxx.linkRootNode': (_h, rootTag) => ({ rootTag }),
+  // The DOM-like reads of React Native's elements, answered from the laid-out tree.
+  'NativeDOMCxx.linkRootNode': (host, rootTag, handle) => {
+    host.state.rootHandle = handle;
+    return { rootTag };
+  },
+  'NativeDOMCxx.getParentNode': (host, node) => {
+    const laid = host.fabric.frameOf((node as ShadowNode).tag);
+    if (!laid?.parent) return null;
+    return laid.parent.node.tag < 0 ? host.state.rootHandle : laid.parent.node.handle;
+  },
+  'NativeDOMCxx.getChildNodes': (host, node) => {
+    const laid = host.fabric.frameOf((node as ShadowNode).tag);
+    return laid ? laid.children.map((c) => c.node.handle) : [];
+  },
+  'NativeDOMCxx.isConnected': (host, node) => !!host.fabric.frameOf((node as ShadowNode).tag),
+  'NativeDOMCxx.measure': (host, node, cb) =>
+    host.fabric.measure(node as ShadowNode, cb as (...a: number[]) => void),
+  'NativeDOMCxx.measureInWindow': (host, node, cb) => {
+    const f = host.fabric.frameOf((node as ShadowNode).tag)?.page;
+    (cb as (...a: number[]) => void)(f?.x ?? 0, f?.y ?? 0, f?.width ?? 0, f?.height ?? 0);
+  },
+  'NativeDOMCxx.getBoundingClientRect': (host, node) => {
+    const f = host.fabric.frameOf((node as ShadowNode).tag)?.page;
+    return f ? [f.x, f.y, f.width, f.height] : [0, 0, 0, 0];
+  },
   'BlobModule.getConstants': () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
   'RNCAsyncStorage.getAllKeys': (host, cb) =>
     (cb as (e: null, k: string[]) => void)(null, Object.keys(storage(host))),
@@ -264,7 +299,33 @@ const common: Record<string, Answer> = {
 
 const storage = (host: Host) => ((host.state.storage as Record<string, string>) ??= {});
 
+/** The system launcher: records the address and says it opened. */
+const launcher: Answer = (host, url) => {
+  host.state.launched = [...((host.state.launched as string[]) ?? []), String(url)];
+  return Promise.resolve(true);
+};
+
 const android: Record<string, Answer> = {
+  'IntentAndroid.openURL': launcher,
+  'IntentAndroid.canOpenURL': () => Promise.resolve(true),
+  'IntentAndroid.getInitialURL': () => Promise.resolve(null),
+  // Android sends animation operations in one flat batch and reports ends as device events.
+  'NativeAnimatedModule.queueAndExecuteBatchedOperations': (host, ops) => {
+    const list = ops as unknown[];
+    for (let i = 0; i < list.length;) {
+      const op = list[i] as number;
+      const args = list.slice(i + 1, i + 1 + (ANIMATED_OPERATION_ARGS[op] ?? 0));
+      i += 1 + (ANIMATED_OPERATION_ARGS[op] ?? 0);
+      if (op === 8) {
+        const [animationId, , config] = args;
+        host.clock.add(
+          () =>
+            host.emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', { animationId, finished: true }),
+          animationMs(config),
+        );
+      }
+    }
+  },
   'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('android') }),
   // method, url, requestId, headers as pairs, data, responseType, incremental, timeout, withCredentials
   'Networking.sendRequest': (host, method, url, requestId, headers, data, responseType, incremental) => {
@@ -301,6 +362,15 @@ const android: Record<string, Answer> = {
 };
 
 const ios: Record<string, Answer> = {
+  'LinkingManager.openURL': launcher,
+  'LinkingManager.canOpenURL': () => Promise.resolve(true),
+  'LinkingManager.getInitialURL': () => Promise.resolve(null),
+  'NativeAnimatedModule.startAnimatingNode': (host, _id, _tag, config, endCallback) => {
+    host.clock.add(
+      () => host.guard(() => (endCallback as (r: { finished: boolean }) => void)?.({ finished: true })),
+      animationMs(config),
+    );
+  },
   'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('ios'), isIPhoneX_deprecated: true }),
   // one query object, then a callback with the request id
   'Networking.sendRequest': (host, query, callback) => {

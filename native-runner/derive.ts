@@ -240,7 +240,11 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     views: new Map(),
   };
   collect(list, mod, platform);
-  const dynamic = list.some((e) => e.kind === 'Constants') && mod.constants.size === 0;
+  // Constants whose names are only known at run time: a `Constants` map with no literal
+  // keys, or `Constant(name)` for each entry of a map.
+  const dynamic =
+    (list.some((e) => e.kind === 'Constants') && mod.constants.size === 0) ||
+    list.some((e) => e.kind === 'Constant' && !firstString(e.args));
   if (dynamic) {
     mod.openConstants = true;
     // Constants handed over by a service of the package: its map literal names them.

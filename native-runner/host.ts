@@ -28,6 +28,8 @@ export interface HostOptions {
   window?: { width: number; height: number };
   /** Called for every native call before its answer, for tests that break a module. */
   onCall?: (call: NativeCall) => void;
+  /** Console errors a scenario expects (a store that is down); any other still fails. */
+  expectedErrors?: RegExp[];
 }
 
 // What ordinary JavaScript asks of any object: never a native name.
@@ -242,7 +244,8 @@ export class Host {
     const names: Log['level'][] = ['log', 'info', 'warn', 'error'];
     const l = names[level] ?? 'log';
     this.logs.push({ level: l, text });
-    if (l === 'error') this.fail(`console.error: ${text}`);
+    if (l === 'error' && !this.options.expectedErrors?.some((e) => e.test(text)))
+      this.fail(`console.error: ${text}`);
   }
 
   private installExpo(g: Record<string, unknown>) {

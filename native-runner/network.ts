@@ -32,6 +32,8 @@ export class Network {
   awaiting = 0;
   private open = new Set<http.ClientRequest>();
   private waiters: (() => void)[] = [];
+  /** Servers taken off the network ("host:port"): connections to them are refused. */
+  readonly down = new Set<string>();
 
   /** Resolves at the next network event (headers, data, end, error). */
   progress(): Promise<void> {
@@ -71,8 +73,11 @@ export class Network {
   ): () => void {
     this.sent.push({ method, url, headers, via });
     const target = new URL(url);
-    if (target.hostname !== '127.0.0.1' && target.hostname !== 'localhost') {
-      queueMicrotask(() => stream.onError(`no network here for ${target.host}`));
+    if ((target.hostname !== '127.0.0.1' && target.hostname !== 'localhost') || this.down.has(target.host)) {
+      queueMicrotask(() => {
+        stream.onError(`connection refused: ${target.host}`);
+        this.wake();
+      });
       return () => undefined;
     }
     this.awaiting++;
