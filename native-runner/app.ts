@@ -107,7 +107,10 @@ export class App {
   }
 
   failureReport(): string {
-    return this.host.failures.length ? `failures:\n  ${this.host.failures.join('\n  ')}` : 'no failures';
+    const failures = this.host.failures.length
+      ? `failures:\n  ${this.host.failures.join('\n  ')}`
+      : 'no failures';
+    return `${failures}\nasked for and not in the binary: ${[...this.host.absent].join(', ') || 'nothing'}`;
   }
 
   private all(): Laid[] {
@@ -177,11 +180,14 @@ export class App {
     return this.see(q);
   }
 
-  /** A finger down and up on the middle of the element, as the platform's touch events. */
-  async tap(q: Query | Laid): Promise<void> {
+  /**
+   * A finger down and up on the element, as the platform's touch events: on its middle, or
+   * at `at` (fractions of its width and height) where something covers the middle.
+   */
+  async tap(q: Query | Laid, at = { x: 0.5, y: 0.5 }): Promise<void> {
     const el = 'node' in q ? q : await this.reveal(q);
-    const x = el.page.x + el.page.width / 2;
-    const y = el.page.y + el.page.height / 2;
+    const x = el.page.x + el.page.width * at.x;
+    const y = el.page.y + el.page.height * at.y;
     const { width, height } = this.host.fabric.window;
     if (x < 0 || y < 0 || x >= width || y >= height)
       throw new Error(`${this.platform}: ${describe('node' in q ? {} : q)} is off the screen at ${x},${y}`);

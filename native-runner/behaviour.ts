@@ -5,7 +5,7 @@
  * gets its own signature where the two differ.
  */
 import type { Platform } from './derive';
-import type { Laid, ShadowNode } from './fabric';
+import type { Laid, Props, ShadowNode } from './fabric';
 import type { Host } from './host';
 import type { Stream } from './network';
 
@@ -361,7 +361,16 @@ const android: Record<string, Answer> = {
   }),
 };
 
+/** iOS keeps a hidden modal drawn until its dismissal has run, then tells the app. */
+const modalDismissal: Answer = (host, laid, before) => {
+  const { node } = laid as Laid;
+  if ((before as Props).visible === true && node.props.visible === false)
+    host.clock.add(() => host.fabric.emit(node, 'topDismiss', { target: node.tag }), 300);
+};
+
 const ios: Record<string, Answer> = {
+  'props RCTModalHostView': modalDismissal,
+  'props ModalHostView': modalDismissal,
   'LinkingManager.openURL': launcher,
   'LinkingManager.canOpenURL': () => Promise.resolve(true),
   'LinkingManager.getInitialURL': () => Promise.resolve(null),

@@ -56,6 +56,7 @@ export interface Laid {
 type Dispatch = (handle: unknown, type: string, payload: unknown) => void;
 
 const SCROLLERS = /ScrollView$/;
+const MODAL = /ModalHostView$/;
 const TEXT = new Set(['RCTText', 'RCTParagraph', 'RCTSelectableText']);
 
 const enumOf = <T>(table: Record<string, T>, value: unknown): T | undefined =>
@@ -232,6 +233,9 @@ export class Fabric {
   private mounted = new Set<number>();
   /** Called once for each view when it first shows, for views that report to the app by themselves. */
   onMount: (laid: Laid) => void = () => undefined;
+  /** Called when a shown view's props change, with the props it had. */
+  onProps: (laid: Laid, before: Props) => void = () => undefined;
+  private shownProps = new Map<number, Props>();
 
   constructor(
     public window: Window,
@@ -370,6 +374,12 @@ export class Fabric {
     const build = (n: ShadowNode): YogaNode => {
       const y = Yoga.Node.create();
       styleNode(y, n.props, n.viewName);
+      if (MODAL.test(n.viewName)) {
+        // A modal is a window of its own, the size of the screen.
+        y.setPositionType(PositionType.Absolute);
+        y.setWidth(this.window.width);
+        y.setHeight(this.window.height);
+      }
       pairs.push([n, y]);
       if (TEXT.has(n.viewName)) y.setMeasureFunc((w, mode) => measureText(n, w, mode));
       else n.children.forEach((c, i) => y.insertChild(build(c), i));
@@ -388,7 +398,12 @@ export class Fabric {
     }
     root.freeRecursive();
     const place = (n: ShadowNode, parent: Laid | null, ox: number, oy: number): Laid => {
-      const local = frames.get(n)!;
+      let local = frames.get(n)!;
+      if (MODAL.test(n.viewName)) {
+        local = { x: 0, y: 0, width: local.width, height: local.height };
+        ox = 0;
+        oy = 0;
+      }
       const [tx, ty] = translation(n.props);
       const page = { x: ox + local.x + tx, y: oy + local.y + ty, width: local.width, height: local.height };
       const laid: Laid = { node: n, parent, local, page, children: [] };
@@ -411,15 +426,20 @@ export class Fabric {
     }
     for (const [n, f] of changed) this.emit(n, 'topLayout', { layout: f, target: n.tag });
     const fresh: Laid[] = [];
+    const changedProps: [Laid, Props][] = [];
     const visit = (l: Laid) => {
       if (l.node.tag >= 0 && !this.mounted.has(l.node.tag)) {
         this.mounted.add(l.node.tag);
         fresh.push(l);
       }
+      const before = this.shownProps.get(l.node.tag);
+      if (before && before !== l.node.props) changedProps.push([l, before]);
+      this.shownProps.set(l.node.tag, l.node.props);
       l.children.forEach(visit);
     };
     visit(this.laid);
     for (const l of fresh) this.onMount(l);
+    for (const [l, before] of changedProps) this.onProps(l, before);
   }
 
   frameOf(tag: number): Laid | undefined {

@@ -85,6 +85,10 @@ export class Host {
       const a = this.answers[`view ${laid.node.viewName}`];
       if (a) a(this, laid);
     };
+    this.fabric.onProps = (laid, before) => {
+      const a = this.answers[`props ${laid.node.viewName}`];
+      if (a) a(this, laid, before);
+    };
     this.context = vm.createContext({}, { name: `zantor-${binary.platform}` });
     const g = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     this.global = g;

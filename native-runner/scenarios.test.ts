@@ -141,20 +141,41 @@ for (const platform of PLATFORMS) {
     });
 
     it(
-      'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown)',
-      { todo: 'the first back leaves the stream page too; not yet told apart from a runner fault' },
+      platform === 'android'
+        ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'
+        : 'live: the backdrop closes only the chat sheet',
       async () => {
         const app = await open(platform);
         await app.tap({ testID: 'live-tile' });
         await app.tap({ text: 'الدردشة' });
         await app.see({ testID: 'chat-input' });
-        await app.back();
-        await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-input' }));
+        if (platform === 'android') await app.back();
+        // The sheet covers the backdrop's middle: the tap lands above it.
+        else await app.tap({ testID: 'chat-backdrop' }, { x: 0.5, y: 0.1 });
+        // A person waits for the sheet to slide away before the next press.
+        await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-sheet' }));
         assert.ok(app.find({ testID: 'chat-button' }), `the stream page stays: ${app.texts().join(' | ')}`);
+        assert.ok(!methods(app, 'ExpoKeepAwake').includes('deactivate'), 'still kept awake under the sheet');
+        if (platform !== 'android') return;
         await app.back();
         await app.see({ testID: 'home-column' });
-        assert.ok(methods(app, 'ExpoKeepAwake').includes('deactivate'), 'keep-awake withdrawn');
+        assert.deepEqual(
+          methods(app, 'ExpoKeepAwake').filter((m) => m !== 'isActivated'),
+          ['activate', 'deactivate'],
+        );
         assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], false, 'status bar shown');
+        assert.equal(
+          app.calls('ExpoNavigationBar', 'setHidden').at(-1)?.args[0],
+          false,
+          'navigation bar shown',
+        );
+        assert.ok(
+          app.calls('ExpoScreenOrientation', 'lockAsync').length > 0,
+          'the orientation is locked upright again',
+        );
+        // Back on Home leaves the app to the system.
+        await app.back();
+        assert.equal(app.calls('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 1);
       },
     );
   });
