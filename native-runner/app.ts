@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Binary } from './derive';
-import { prepareLayout, type Laid } from './fabric';
+import { prepareLayout, type Laid, type ShadowNode } from './fabric';
 import { Host, type HostOptions, type NativeCall } from './host';
 
 export interface Query {
@@ -18,12 +18,12 @@ export interface Query {
 const matches = (value: unknown, want: string | RegExp) =>
   typeof value === 'string' && (typeof want === 'string' ? value === want : want.test(value));
 
+const rawText = (n: ShadowNode): string =>
+  n.viewName === 'RCTRawText' ? String(n.props.text ?? '') : n.children.map(rawText).join('');
+
 /** The text a node shows: its raw text leaves, in order. */
 export function textOf(l: Laid): string {
-  if (l.node.viewName === 'RCTRawText') return String(l.node.props.text ?? '');
-  const raw = (n: Laid['node']): string =>
-    n.viewName === 'RCTRawText' ? String(n.props.text ?? '') : n.children.map(raw).join('');
-  return /Text$/.test(l.node.viewName) ? raw(l.node) : l.children.map(textOf).join('');
+  return /Text$/.test(l.node.viewName) ? rawText(l.node) : l.children.map(textOf).join('');
 }
 
 const describe = (q: Query) => JSON.stringify({ ...q, text: q.text?.toString(), label: q.label?.toString() });
@@ -191,24 +191,44 @@ export class App {
     const { width, height } = this.host.fabric.window;
     if (x < 0 || y < 0 || x >= width || y >= height)
       throw new Error(`${this.platform}: ${describe('node' in q ? {} : q)} is off the screen at ${x},${y}`);
-    const target = this.host.fabric.hitTest(x, y);
-    if (!target) throw new Error(`${this.platform}: nothing takes a touch at ${x},${y}`);
+    await this.touch(x, y);
+  }
+
+  /** Finger down, 50 ms, finger up at a point; `span` stands for the platform's text hit test. */
+  private async touch(x: number, y: number, span?: ShadowNode): Promise<void> {
+    const hit = this.host.fabric.hitTest(x, y);
+    if (!hit) throw new Error(`${this.platform}: nothing takes a touch at ${x},${y}`);
+    const node = span ?? hit.node;
     const touch = (t: number) => ({
       identifier: 1,
       pageX: x,
       pageY: y,
-      locationX: x - target.page.x,
-      locationY: y - target.page.y,
-      target: target.node.tag,
+      locationX: x - hit.page.x,
+      locationY: y - hit.page.y,
+      target: node.tag,
       timestamp: t,
       force: 1,
     });
     const down = touch(this.host.clock.now);
-    this.host.fabric.emit(target.node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
+    this.host.fabric.emit(node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] });
     await this.advance(50);
     const up = touch(this.host.clock.now);
-    this.host.fabric.emit(target.node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
+    this.host.fabric.emit(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] });
     await this.settle();
+  }
+
+  /**
+   * A tap on a run of text inside a paragraph (a link): the platform's text hit test finds
+   * the run under the finger and reports it as the touch's target.
+   */
+  async tapSpan(text: string): Promise<void> {
+    const span = (n: ShadowNode): ShadowNode | undefined =>
+      n.viewName === 'RCTVirtualText' && rawText(n) === text ? n : n.children.map(span).find(Boolean);
+    const paragraph = await this.waitFor(`a run of text "${text}"`, () =>
+      this.all().find((l) => /Text$/.test(l.node.viewName) && span(l.node)),
+    );
+    const el = await this.reveal({ text: textOf(paragraph) });
+    await this.touch(el.page.x + el.page.width / 2, el.page.y + el.page.height / 2, span(el.node));
   }
 
   /** Types into a text field as the keyboard does: the field reports its new text. */

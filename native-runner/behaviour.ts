@@ -119,7 +119,86 @@ function animationMs(config: unknown): number {
 // Arguments of each operation in Android's batch of animation operations, by operation id.
 const ANIMATED_OPERATION_ARGS = [0, 2, 2, 2, 1, 1, 2, 2, 3, 1, 2, 2, 1, 1, 2, 2, 1, 1, 3, 3, 1, 1, 2];
 
+/** Width and height from a PNG or JPEG header. */
+export function pictureSize(b: Buffer): { width: number; height: number } | null {
+  if (b.length > 24 && b.subarray(1, 4).toString('latin1') === 'PNG')
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+  for (let i = 2; i + 9 < b.length;) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1]!;
+    const length = b.readUInt16BE(i + 2);
+    // Start-of-frame markers carry the size (not DHT, JPG or DAC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** A picture's size, read from the picture itself as the platform's image loader does. */
+function loadPictureSize(host: Host, uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    host.network.request('ImageLoader', 'GET', uri, {}, null, {
+      onResponse: () => undefined,
+      onData: (c) => chunks.push(c),
+      onEnd: () => {
+        const size = pictureSize(Buffer.concat(chunks));
+        if (size) resolve(size);
+        else reject(new Error(`not a picture: ${uri}`));
+      },
+      onError: (m) => reject(new Error(m)),
+    });
+  });
+}
+
+interface PlayerState {
+  source: unknown;
+  status: string;
+  playing: boolean;
+  released: boolean;
+}
+const players = new WeakMap<object, PlayerState>();
+const playerOf = (self: unknown) => players.get(self as object);
+type Emitter = { emit(name: string, payload: unknown): void };
+
 const common: Record<string, Answer> = {
+  // The video player: made, loaded (ready a moment later, on the clock), played, released.
+  'ExpoVideo.VideoPlayer.constructor': (host, self, source) => {
+    const state: PlayerState = { source, status: 'loading', playing: false, released: false };
+    players.set(self as object, state);
+    host.state.players = [...((host.state.players as PlayerState[]) ?? []), state];
+    host.clock.add(() => {
+      if (state.released) return;
+      state.status = 'readyToPlay';
+      host.guard(() =>
+        (self as Emitter).emit(
+          'statusChange',
+          host.toContext({ status: 'readyToPlay', oldStatus: 'loading' }),
+        ),
+      );
+    }, 200);
+  },
+  'ExpoVideo.VideoPlayer.get status': (_h, self) => playerOf(self)?.status,
+  'ExpoVideo.VideoPlayer.get playing': (_h, self) => playerOf(self)?.playing ?? false,
+  'ExpoVideo.VideoPlayer.play': (host, self) => {
+    const s = playerOf(self);
+    if (s && !s.playing) {
+      s.playing = true;
+      host.guard(() =>
+        (self as Emitter).emit('playingChange', host.toContext({ isPlaying: true, oldIsPlaying: false })),
+      );
+    }
+  },
+  'ExpoVideo.VideoPlayer.pause': (_h, self) => {
+    const s = playerOf(self);
+    if (s) s.playing = false;
+  },
+  'ExpoVideo.VideoPlayer.release': (_h, self) => {
+    const s = playerOf(self);
+    if (s) Object.assign(s, { released: true, playing: false });
+  },
   'I18nManager.getConstants': (host) => ({
     isRTL: host.isRTL,
     doLeftAndRightSwapInRTL: true,
@@ -290,8 +369,10 @@ const common: Record<string, Answer> = {
     return null;
   },
   'ExpoFetchModule.NativeResponse.cancelStreaming': () => undefined,
-  'ExceptionsManager.reportException': (host, data) =>
-    host.fail(`reported exception: ${JSON.stringify(data).slice(0, 2000)}`),
+  'ExceptionsManager.reportException': (host, data) => {
+    if (!host.expected(String((data as { message?: unknown })?.message)))
+      host.fail(`reported exception: ${JSON.stringify(data).slice(0, 2000)}`);
+  },
   'ExceptionsManager.reportFatalException': (host, message, stack) =>
     host.fail(`fatal exception: ${String(message)} ${JSON.stringify(stack).slice(0, 1500)}`),
   'ExceptionsManager.reportSoftException': (host, message) => host.fail(`soft exception: ${String(message)}`),
@@ -306,6 +387,8 @@ const launcher: Answer = (host, url) => {
 };
 
 const android: Record<string, Answer> = {
+  'ImageLoader.getSize': (host, uri) => loadPictureSize(host, String(uri)),
+  'ImageLoader.getSizeWithHeaders': (host, uri) => loadPictureSize(host, String(uri)),
   'IntentAndroid.openURL': launcher,
   'IntentAndroid.canOpenURL': () => Promise.resolve(true),
   'IntentAndroid.getInitialURL': () => Promise.resolve(null),
@@ -369,6 +452,9 @@ const modalDismissal: Answer = (host, laid, before) => {
 };
 
 const ios: Record<string, Answer> = {
+  'ImageLoader.getSize': (host, uri) => loadPictureSize(host, String(uri)).then((s) => [s.width, s.height]),
+  'ImageLoader.getSizeWithHeaders': (host, uri) =>
+    loadPictureSize(host, String(uri)).then((s) => ({ width: s.width, height: s.height })),
   'props RCTModalHostView': modalDismissal,
   'props ModalHostView': modalDismissal,
   'LinkingManager.openURL': launcher,

@@ -239,9 +239,16 @@ export class Host {
       // Hermes's own globals the bundle may look for.
       HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker: () => undefined },
       TextEncoder,
+      atob,
+      btoa,
       expo: this.expoGlobal,
     });
     this.installExpo(g);
+  }
+
+  /** True for an error the scenario expects. */
+  expected(text: string): boolean {
+    return !!this.options.expectedErrors?.some((e) => e.test(text));
   }
 
   private log(level: number, text: string) {
@@ -364,6 +371,12 @@ export class Host {
     });
     Object.setPrototypeOf(Klass.prototype, this.strict(owner, SharedObject.prototype));
     this.members(owner, def, Klass.prototype as Record<string, unknown>, () => undefined, true);
+    // Releasing a shared object frees its native side: worth a record.
+    const release = (SharedObject.prototype as { release(): void }).release;
+    (Klass.prototype as { release(): void }).release = function (this: object) {
+      hostRef.answer(owner, 'release', [this], () => undefined);
+      release.call(this);
+    };
     return Klass;
   }
 

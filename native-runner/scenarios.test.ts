@@ -9,7 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
+import { contactLinks as CONTACT } from '../src/config/contact';
 import { App } from './app';
+import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
 import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
@@ -39,6 +41,24 @@ async function open(platform: (typeof PLATFORMS)[number]): Promise<App> {
 }
 
 const methods = (app: App, module: string) => app.calls(module).map((c) => c.method);
+
+interface Player {
+  source: unknown;
+  playing: boolean;
+  released: boolean;
+}
+const players = (app: App) => (app.host.state.players as Player[] | undefined) ?? [];
+
+/** Leaves a page the platform's way: Android's back, the page's own back control on iOS. */
+async function closePage(app: App) {
+  if (app.platform === 'android') return app.back();
+  await app.tap({ testID: 'title-bar-back' });
+}
+
+function isInside(l: Laid, testID: string): boolean {
+  for (let p = l.parent; p; p = p.parent) if (p.node.props.testID === testID) return true;
+  return false;
+}
 
 async function resetChat(list: unknown[] = []) {
   const res = await fetch(`${session.chatUrl}__control/reset`, { method: 'POST' });
@@ -178,6 +198,126 @@ for (const platform of PLATFORMS) {
         assert.equal(app.calls('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 1);
       },
     );
+
+    it('details: headline, HTML body with its picture, a link through the launcher; the news video plays and is released on close', async () => {
+      const app = await open(platform);
+      await app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
+      await app.see({ testID: 'news-head' });
+      const picture = await app.see({ testID: 'body-image' });
+      assert.ok(picture.page.width > 0 && picture.page.height > 0, 'the body picture has a size');
+      await app.tapSpan('تغطيتنا الكاملة');
+      assert.deepEqual(app.host.state.launched, ['https://example.org/latest']);
+      assert.equal(
+        app.calls(platform === 'android' ? 'IntentAndroid' : 'LinkingManager', 'openURL').length,
+        1,
+      );
+      await app.tap({ testID: 'news-picture' });
+      const player = await app.waitFor('the recorded video playing', () =>
+        players(app).find((p) => p.playing),
+      );
+      assert.match(JSON.stringify(player.source), /uploads\/videos\/1\.mp4/);
+      await closePage(app);
+      await app.waitFor('the player released', () => player.released);
+    });
+
+    it('the promotional video: player made, played, released on close', async () => {
+      const app = await open(platform);
+      await app.tap({ testID: 'promo-tile' });
+      const player = await app.waitFor('the promotional video playing', () =>
+        players(app).find((p) => p.playing),
+      );
+      await closePage(app);
+      await app.waitFor('the player released', () => player.released);
+      await app.see({ testID: 'home-column' });
+    });
+
+    it('all news: the grid shows a first window and renders more as it is scrolled', async () => {
+      const app = await open(platform);
+      await app.tap({ text: 'المزيد' });
+      const grid = await app.see({ testID: 'news-grid' });
+      const cards = () => app.findAll({ text: /\S/ }).filter((l) => isInside(l, 'news-grid')).length;
+      const first = cards();
+      assert.ok(first > 0);
+      const content = grid.children[0]!;
+      app.host.fabric.scroll(grid.node.tag, 0, Math.max(0, content.local.height - grid.local.height));
+      await app.advance(1000);
+      assert.ok(cards() > first, `more cards after scrolling (${first} before, ${cards()} after)`);
+    });
+
+    it("categories: a category disc opens that category's news", async () => {
+      const app = await open(platform);
+      await app.tap({ text: 'رياضة' });
+      await app.see({ testID: 'news-grid' });
+      const asked = app.host.network.sent
+        .filter((s) => s.via === 'ExpoFetch')
+        .map((s) => new URL(s.url).pathname);
+      assert.match(asked.at(-1)!, /^\/api\/showallnews\/\d+$/);
+      assert.notEqual(asked.at(-1), '/api/showallnews/27');
+    });
+
+    it('settings: English at once, the laid-out tree mirrors (the start side moves), no restart', async () => {
+      const app = await open(platform);
+      const arabic = await app.see({ text: /^اخر الاخبار/ });
+      await app.tap({ testID: 'tab-4' });
+      await app.tap({ testID: 'language-entry' });
+      await app.tap({ testID: 'language-row-en' });
+      await app.tap({ testID: 'tab-0' });
+      const english = await app.see({ text: /^Latest News/ });
+      assert.ok(
+        arabic.page.x + arabic.page.width > 300,
+        `Arabic title at the right (${JSON.stringify(arabic.page)})`,
+      );
+      assert.ok(english.page.x < 100, `English title at the left (${JSON.stringify(english.page)})`);
+      assert.equal(app.calls('AppRegistry').length, 0);
+      assert.equal(app.host.logs.filter((l) => l.text === 'Running "main"').length, 1, 'one start');
+    });
+
+    it('about: each contact link reaches the launcher with its address', async () => {
+      const app = await open(platform);
+      await app.tap({ testID: 'tab-3' });
+      for (const link of Object.keys(CONTACT)) await app.tap({ testID: `contact-${link}` });
+      assert.deepEqual(
+        app.host.state.launched,
+        Object.entries(CONTACT).map(([k, v]) => (k === 'telephone' ? v : new URL(v).toString())),
+      );
+    });
+
+    it('faults: a content fault leaves the waiting look and its log line', async () => {
+      session.content.setFault('api/live', { status: 500 });
+      try {
+        const app = await open(platform);
+        await app.see({ testID: 'waiting-look' });
+        await app.advance(1000);
+        assert.ok(!app.find({ testID: 'home-column' }), 'no home without its content');
+        assert.ok(
+          app.host.logs.some((l) => /Error: .*\b500$/.test(l.text)),
+          app.host.logs.map((l) => l.text).join('\n'),
+        );
+      } finally {
+        session.content.reset();
+      }
+    });
+
+    it('faults: with the chat store down a send gives the error line and keeps the text', async () => {
+      const app = await launch(session, platform, {
+        expectedErrors: [/Could not reach Cloud Firestore backend/],
+      });
+      running.push(app);
+      app.host.network.down.add(`${session.chat.host}:${session.chat.port}`);
+      await app.tap({ testID: 'live-tile' });
+      await app.tap({ text: 'الدردشة' });
+      await app.type({ testID: 'chat-input' }, 'رسالة أثناء الانقطاع');
+      await app.tap({ testID: 'chat-send' });
+      await app.waitFor('the error line', () =>
+        app.host.logs.find((l) => l.text.startsWith('Error adding data to Firestore: ')),
+      );
+      assert.ok(app.host.logs.some((l) => l.text.includes('ChatStoreUnreachableError')));
+      assert.equal(
+        app.find({ testID: 'chat-input' })?.node.props.value ??
+          app.find({ testID: 'chat-input' })?.node.props.text,
+        'رسالة أثناء الانقطاع',
+      );
+    });
   });
 }
 
