@@ -257,6 +257,17 @@ export class App {
     await this.settle();
   }
 
+  /** iOS's edge swipe back: the native stack takes the top page away and tells the app. */
+  async swipeBack(): Promise<void> {
+    const screens = this.findAll({}).filter((l) => l.node.viewName === 'RNSScreen');
+    const top = screens.at(-1);
+    if (!top || screens.length < 2) throw new Error(`${this.platform}: no page to swipe back from`);
+    this.host.fabric.emit(top.node, 'topWillDisappear', { target: top.node.tag });
+    this.host.fabric.emit(top.node, 'topDisappear', { target: top.node.tag });
+    this.host.fabric.emit(top.node, 'topDismissed', { dismissCount: 1, target: top.node.tag });
+    await this.settle();
+  }
+
   calls(module: string, method?: string): NativeCall[] {
     return this.host.calls.filter((c) => c.module === module && (!method || c.method === method));
   }

@@ -49,10 +49,10 @@ interface Player {
 }
 const players = (app: App) => (app.host.state.players as Player[] | undefined) ?? [];
 
-/** Leaves a page the platform's way: Android's back, the page's own back control on iOS. */
+/** Leaves a full-screen page the platform's way: Android's back, iOS's edge swipe. */
 async function closePage(app: App) {
   if (app.platform === 'android') return app.back();
-  await app.tap({ testID: 'title-bar-back' });
+  await app.swipeBack();
 }
 
 function isInside(l: Laid, testID: string): boolean {
