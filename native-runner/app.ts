@@ -106,6 +106,23 @@ export class App {
     );
   }
 
+  /**
+   * Waits for what only the network brings (a push on a held-open channel), with the app's
+   * time held still: it moves on only with each arrival.
+   */
+  async receive<T>(what: string, probe: () => T | undefined | null | false): Promise<T> {
+    for (;;) {
+      await this.settle();
+      const found = probe();
+      if (found) return found;
+      try {
+        await this.host.network.progress();
+      } catch (e) {
+        throw new Error(`${this.platform}: ${what} never came: ${String(e)}\n${this.failureReport()}`);
+      }
+    }
+  }
+
   failureReport(): string {
     const failures = this.host.failures.length
       ? `failures:\n  ${this.host.failures.join('\n  ')}`

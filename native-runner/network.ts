@@ -48,7 +48,7 @@ export class Network {
                 .join(', ')}`,
             ),
           ),
-        20_000,
+        60_000,
       );
       this.waiters.push(() => {
         clearTimeout(timer);

@@ -157,7 +157,7 @@ for (const platform of PLATFORMS) {
         JSON.stringify(await storedMessages()).includes('مرحبا من الهاتف'),
       );
       assert.deepEqual(await storedMessages(), [{ message: 'مرحبا من الهاتف' }]);
-      await other.see({ text: 'مرحبا من الهاتف' });
+      await other.receive('the message on the second viewer', () => other.find({ text: 'مرحبا من الهاتف' }));
     });
 
     it(
