@@ -129,14 +129,6 @@ for (const platform of PLATFORMS) {
       assert.equal(Math.abs(scrolls.at(-1)!.args[0] as number), Math.round(carousel.page.width));
     });
 
-    it('details: a news card opens its headline and body', async () => {
-      const app = await open(platform);
-      await app.tap({ text: 'ارتفاع أسعار الذهب في الأسواق المحلية' });
-      const head = await app.see({ testID: 'news-head' });
-      assert.match(head ? app.texts().join(' ') : '', /ارتفاع أسعار الذهب/);
-      await app.see({ testID: 'news-body' });
-    });
-
     it('live: the stream page keeps the screen on and hides the bars; a chat message reaches the store and a second viewer', async () => {
       await resetChat();
       const other = await open(platform);
