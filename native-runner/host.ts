@@ -26,8 +26,6 @@ export interface Log {
 
 export interface HostOptions {
   window?: { width: number; height: number };
-  /** Called for every native call before its answer, for tests that break a module. */
-  onCall?: (call: NativeCall) => void;
   /** Console errors a scenario expects (a store that is down); any other still fails. */
   expectedErrors?: RegExp[];
 }
@@ -65,6 +63,7 @@ export class Host {
   readonly expoGlobal: Record<string, unknown>;
   /** The bundle's global object. */
   readonly global: Record<string, unknown>;
+  /** The device's own reading side; the app sets the side of its pages itself. */
   isRTL = false;
 
   constructor(
@@ -94,7 +93,17 @@ export class Host {
     this.global = g;
     this.expoGlobal = {};
     this.installGlobals(g);
+    process.on('unhandledRejection', this.onRejection);
   }
+
+  /** A promise of the bundle rejected with nobody to catch it: Hermes reports it, so do we. */
+  private onRejection = (reason: unknown, promise: Promise<unknown>) => {
+    // The runner's own rejections stay fatal, as without this listener.
+    if (!(promise instanceof (this.global.Promise as PromiseConstructor))) throw reason;
+    this.fail(
+      `unhandled rejection: ${reason instanceof Object && 'stack' in reason ? String(reason.stack) : String(reason)}`,
+    );
+  };
 
   fail(message: string) {
     if (!this.failures.includes(message)) this.failures.push(message);
@@ -114,7 +123,6 @@ export class Host {
   answer(module: string, method: string, args: unknown[], fallback: () => unknown): unknown {
     const call = { module, method, args };
     this.calls.push(call);
-    this.options.onCall?.(call);
     const a = this.answers[`${module}.${method}`] ?? this.answers[`${module}.*`];
     return this.toContext(a ? a(this, ...args) : fallback());
   }
@@ -243,7 +251,7 @@ export class Host {
       btoa,
       expo: this.expoGlobal,
     });
-    this.installExpo(g);
+    this.installExpo();
   }
 
   /** True for an error the scenario expects. */
@@ -259,7 +267,7 @@ export class Host {
       this.fail(`console.error: ${text}`);
   }
 
-  private installExpo(g: Record<string, unknown>) {
+  private installExpo() {
     // The classes Expo's JSI installs: written in the context so the app's `instanceof` holds.
     const base = vm.runInContext(
       `(() => {
@@ -314,7 +322,6 @@ export class Host {
         },
       }),
     });
-    void g;
   }
 
   private members(
@@ -387,6 +394,7 @@ export class Host {
   }
 
   dispose() {
+    process.off('unhandledRejection', this.onRejection);
     this.network.close();
   }
 }
