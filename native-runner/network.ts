@@ -91,7 +91,10 @@ export class Network {
         this.awaiting--;
       }
     };
+    // A connection of its own for each request: a pooled one the server has just closed
+    // after its keep-alive time would fail the request by chance.
     const req = http.request(target, {
+      agent: false,
       method,
       headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) },
     });
