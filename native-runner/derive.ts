@@ -403,19 +403,24 @@ export function deriveBinary(root: string, platform: Platform): Binary {
 export const describeBinary = (b: Binary) =>
   `${b.platform}: ${b.expoModules.size} Expo modules, ${b.turboModules.size} TurboModules, ${b.components.size} view components`;
 
+// `npx tsx native-runner/derive.ts android|ios` prints the tables.
 if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   const b = deriveBinary(process.cwd(), (process.argv[2] as Platform) ?? 'android');
+  const list = (s: Iterable<string>) => [...s].join(', ') || '-';
   console.log(describeBinary(b));
-  for (const m of b.expoModules.values())
+  for (const m of b.expoModules.values()) {
     console.log(
-      m.name,
-      [...m.functions],
-      [...m.asyncFunctions],
-      [...m.constants],
-      [...m.properties],
-      [...m.classes.keys()],
-      [...m.views.keys()],
+      `\n${m.name}\n  functions: ${list(m.functions)}\n  async functions: ${list(m.asyncFunctions)}`,
     );
-  console.log([...b.turboModules.keys()].join(' '));
-  console.log([...b.components].join(' '));
+    console.log(
+      `  properties: ${list(m.properties)}\n  constants: ${list(m.constants)}${m.openConstants ? ' (made at run time)' : ''}`,
+    );
+    for (const [name, c] of m.classes)
+      console.log(`  class ${name}: ${list([...c.functions, ...c.asyncFunctions, ...c.properties])}`);
+    for (const [name, v] of m.views)
+      console.log(`  view ${name}: props ${list(v.props)}; events ${list(v.events)}`);
+  }
+  console.log('\nTurboModules:');
+  for (const t of b.turboModules.values()) console.log(`  ${t.name}: ${list(t.methods.keys())}`);
+  console.log(`\nview components: ${list(b.components)}`);
 }
