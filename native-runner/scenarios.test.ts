@@ -129,12 +129,13 @@ for (const platform of PLATFORMS) {
       assert.equal(Math.abs(scrolls.at(-1)!.args[0] as number), Math.round(carousel.page.width));
     });
 
-    it('live: the stream page keeps the screen on and hides the bars; a chat message reaches the store and a second viewer', async () => {
+    it('live tab → stream page: screen kept on, bars hidden; a chat message reaches the store and a second viewer', async () => {
       await resetChat();
       const other = await open(platform);
       const app = await open(platform);
       for (const a of [app, other]) {
-        await a.tap({ testID: 'live-tile' });
+        await a.tap({ testID: 'tab-1' });
+        await a.tap({ testID: 'live-picture' });
         await a.tap({ text: 'الدردشة' });
         await a.see({ testID: 'chat-input' });
       }
@@ -143,6 +144,11 @@ for (const platform of PLATFORMS) {
         app.calls('StatusBarManager', 'setHidden').some((c) => c.args[0] === true),
         'status bar hidden',
       );
+      if (platform === 'android')
+        assert.ok(
+          app.calls('ExpoNavigationBar', 'setHidden').some((c) => c.args[0] === true),
+          'navigation bar hidden',
+        );
       await app.type({ testID: 'chat-input' }, 'مرحبا من الهاتف');
       await app.tap({ testID: 'chat-send' });
       await app.waitFor('the message in the store', async () =>
