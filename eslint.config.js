@@ -29,7 +29,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/testing/*'], message: 'Test support stays out of the app bundle.' },
             {
-              regex: '^(\\.\\./)+(server|e2e|bench|scripts|tools)(/|$)',
+              regex: '^(\\.\\./)+(server|e2e|bench|scripts|tools|native-runner)(/|$)',
               message: 'The app is bundled for phones and browsers: it never imports the Node side.',
             },
           ],

@@ -24,6 +24,7 @@ describe('layer directions', { timeout: 60_000 }, () => {
     ['src/bloc/AppCubit.ts', '../../bench/floor', /never imports the Node side/],
     ['src/dio/DioHelper.ts', '../../scripts/start', /never imports the Node side/],
     ['src/ui/NewsCard.tsx', '../../tools/run', /never imports the Node side/],
+    ['src/main.ts', '../native-runner/host', /never imports the Node side/],
     ['src/ui/NewsCard.tsx', '../testing/ScreenFrame', /Test support/],
     ['server/content/routes.ts', '../../src/view/home/HomeScreen', /never import them/],
     ['tools/export.ts', '../src/view/RootStack', /never import them/],
