@@ -1,6 +1,20 @@
-import { PageBackground } from '../../ui';
+import { VideoView } from 'expo-video';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppLocalizations } from '../../l10n';
+import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
+import { usePagePlayer } from '../../platform/usePagePlayer';
+import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '../../platform/videoPlayback';
+import { PageBackground, TouchTarget, WaitingLook } from '../../ui';
+import { fitBox } from '../../ui/fitBox';
 import { LiveChat } from './LiveChat';
-import { LivePlayer } from './LivePlayer';
+
+/** No system overlays while the stream is watched; the orientation is left alone. */
+const setLandScape = (): Promise<void> => hideSystemBars();
+
+/** From now on the device stays upright. */
+const setAllOrientations = (): Promise<void> => lockPortraitUp();
 
 /** The live stream at `url`, full page, with no controls; the viewer chat rises from the bottom. */
 export function LiveStreamScreen({ url }: { url: string }) {
@@ -11,3 +25,89 @@ export function LiveStreamScreen({ url }: { url: string }) {
     </PageBackground>
   );
 }
+
+/** The stream, filling the page as far as its shape allows. */
+function LivePlayer({ url }: { url: string }) {
+  const t = AppLocalizations.useOf();
+  const [isLoading, setIsLoading] = useState(true);
+  const [soundAfterTap, setSoundAfterTap] = useState(false);
+  const closed = useRef(false);
+  const [aspectRatio, setAspectRatio] = useState(1);
+  const [page, setPage] = useState({ width: 0, height: 0 });
+  const view = useRef<VideoView>(null);
+
+  const controller = usePagePlayer(
+    { uri: url },
+    {
+      onReady: (player) => {
+        // No sound before a tap (a page opened by its address): muted until the first tap.
+        void startPlaybackMutedIfRefused(player, view.current).then((muted) => {
+          if (muted && !closed.current) setSoundAfterTap(true);
+        });
+        setAspectRatio(videoAspectRatio(player, view.current));
+        setIsLoading(false);
+      },
+      onOpen: () => void setLandScape(),
+      onClose: () => {
+        closed.current = true;
+        void setAllOrientations();
+        // Held only while the stream is watched.
+        void showSystemBars();
+        void letScreenSleep();
+      },
+    },
+  );
+
+  const box = fitBox(page.width, page.height, aspectRatio);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPage((p) => (p.width === width && p.height === height ? p : { width, height }));
+  };
+
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      {controller && (
+        // Mounted while loading too: the web player only loads once its <video> exists.
+        <View
+          pointerEvents="none"
+          style={[{ width: box.width, height: box.height }, isLoading && styles.hidden]}
+          testID="live-video"
+        >
+          <VideoView
+            ref={view}
+            player={controller}
+            style={styles.video}
+            contentFit="contain"
+            nativeControls={false}
+            fullscreenOptions={{ enable: false }}
+            allowsPictureInPicture={false}
+          />
+        </View>
+      )}
+      {isLoading && (
+        <View style={StyleSheet.absoluteFill}>
+          <WaitingLook />
+        </View>
+      )}
+      {soundAfterTap && (
+        <TouchTarget
+          feedback="none"
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            if (controller) void playWithSound(controller, view.current);
+            setSoundAfterTap(false);
+          }}
+          label={t.soundOnLabel}
+          testID="live-play-with-sound"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Sized outright: the web <video> would otherwise keep its own width.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+});
