@@ -70,6 +70,10 @@ function MessageList({ chat }: { chat: ChatMessage }) {
   );
 }
 
+/**
+ * Bubbles are laid out in design units, as the rest of the design; the field and the send
+ * button keep the platforms' touch size in points, whatever the window.
+ */
 function Bubble({ text }: { text: string }) {
   const { w, h, r, sp } = useUnits();
   // Bottom left is square in both directions.
