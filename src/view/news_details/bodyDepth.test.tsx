@@ -55,10 +55,11 @@ describe.each(shapes)('a body of nested %s', (_name, nest) => {
     expect(after.text).toMatch(/^أولالخبر.*الأعمقوالباقيآخره$/);
   });
 
-  it.each([700, 10_000])('%i deep renders its text', (depth) => {
+  it.each([700, 10_000])('%i deep renders its text', async (depth) => {
     render(<NewsBody html={`<p>أول الخبر</p>${nest(depth, '<span>الأعمق</span> والباقي')}`} />);
     expect(screen.getByText('أول الخبر')).toBeTruthy();
-    expect(screen.getAllByText(/الأعمق/).length).toBeGreaterThan(0);
+    // The blocks past the first screen are read after it shows.
+    expect((await screen.findAllByText(/الأعمق/)).length).toBeGreaterThan(0);
     expect(screen.getAllByText(/والباقي/).length).toBeGreaterThan(0);
   });
 });
