@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../tools/chromium';
+import { blockMark, longBody } from './long-bodies';
 import { LOGGED_HEADER_CHARS, RequestLog } from './request-log';
 import { startContentServer, type ContentServer } from './server';
 
@@ -241,6 +242,41 @@ describe('control API: memory', () => {
       assert.equal(last.headers['x-big'], big.slice(0, LOGGED_HEADER_CHARS));
     } finally {
       agent.destroy();
+    }
+  });
+});
+
+describe('control API: long bodies', () => {
+  const make = (body: unknown) =>
+    fetch(server.baseUrl + '__control/long-body', { method: 'POST', body: JSON.stringify(body) });
+
+  it('lists one news item whose body has the blocks asked for, first to last', async () => {
+    for (const [kind, count] of [
+      ['paragraphs', 100_000],
+      ['links', 1_000],
+      ['article', 20],
+    ] as const) {
+      const made = await make({ path: 'api/showallnews/27', kind, count, id: 5 });
+      assert.equal(made.status, 200);
+      const [item, ...rest] = (await (await fetch(server.baseUrl + 'api/showallnews/27')).json()) as {
+        id: number;
+        body: string;
+      }[];
+      assert.deepEqual([item!.id, rest.length], [5, 0]);
+      assert.equal(item!.body, longBody(kind, count));
+      assert.match(item!.body, new RegExp(`${blockMark(0)}\\D[^]*${blockMark(count - 1)}\\D`));
+    }
+  });
+
+  it('refuses kinds and counts it does not make', async () => {
+    for (const body of [
+      { path: 'api/adds', kind: 'frames', count: 10 },
+      { path: 'api/adds', kind: 'links', count: -1 },
+      { path: 'api/adds', kind: 'links', count: 1.5 },
+      { path: 'api/adds', kind: 'links', count: 10_000_000 },
+      { kind: 'links', count: 10 },
+    ]) {
+      assert.equal((await make(body)).status, 400, JSON.stringify(body));
     }
   });
 });

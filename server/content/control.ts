@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Fault } from './faults';
+import { LONG_BODY_KINDS, longBodyNews, type LongBodyKind } from './long-bodies';
 import type { FixtureAnswer } from './routes';
 import { sendJson } from './respond';
 
@@ -41,6 +42,8 @@ const NO_CORS = {};
 
 /** The largest control body read: a fixture with a few megabytes of news bodies fits. */
 export const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+/** Blocks of the longest body made on request: 1,000,000 links are about 46 MB. */
+const MAX_LONG_BODY_BLOCKS = 1_000_000;
 /** How long what a refused sender still sends is read and dropped before its connection is cut. */
 const LINGER_MS = 2_000;
 
@@ -123,6 +126,20 @@ export async function control(
       server.setFixture(target, { raw: rest.raw, contentType });
     } else if ('json' in rest) server.setFixture(target, { json: rest.json });
     else return bad('"json" or "raw" is required');
+    return ok();
+  }
+  if (action === 'long-body') {
+    // A body too long to send here is made here: { path, kind, count, id? }.
+    const { kind, count, id } = rest;
+    if (!LONG_BODY_KINDS.includes(kind as LongBodyKind)) return bad(`"kind" is one of ${LONG_BODY_KINDS}`);
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_LONG_BODY_BLOCKS)
+      return bad(`"count" is a whole number up to ${MAX_LONG_BODY_BLOCKS}`);
+    const news = longBodyNews(
+      kind as LongBodyKind,
+      count as number,
+      Number.isInteger(id) ? (id as number) : undefined,
+    );
+    server.setFixture(target, { json: [news] });
     return ok();
   }
   sendJson(res, 404, { message: 'Not Found' }, NO_CORS);

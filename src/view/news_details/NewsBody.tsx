@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, VirtualizedList } from 'react-native';
+import { StyleSheet, View, VirtualizedList, type LayoutChangeEvent } from 'react-native';
 import {
   IMGElementContainer,
   IMGElementContentError,
@@ -16,6 +16,7 @@ import {
 
 import { colors, useDirection, useUnits } from '../../ui';
 import { physicalSides } from '../../ui/sides';
+import { BlockLengths } from './blockLengths';
 import { BodyBlocks } from './bodyBlocks';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
@@ -60,6 +61,8 @@ const FIRST_STEPS = 8;
 const SLICE_MS = 8;
 /** How often blocks read since are handed to the list. */
 const SHOW_EVERY_MS = 150;
+/** Marked when the last block of a long body has been read. */
+export const BODY_READ_MARK = 'news-body-read';
 
 /** The body's blocks as they are read: the first ones at once, the rest in slices. */
 function useBodyBlocks(html: string | null): [blocks: BodyBlocks | null, count: number] {
@@ -80,6 +83,8 @@ function useBodyBlocks(html: string | null): [blocks: BodyBlocks | null, count: 
       while (performance.now() < until && blocks.step()) {
         // One step of the source at a time, until the slice's time is up.
       }
+      // The benchmark and the browser tests time the page against this.
+      if (blocks.done) globalThis.performance?.mark?.(BODY_READ_MARK);
       if (blocks.done || performance.now() - shownAt >= SHOW_EVERY_MS) {
         shownAt = performance.now();
         setShown(blocks.count);
@@ -92,10 +97,18 @@ function useBodyBlocks(html: string | null): [blocks: BodyBlocks | null, count: 
   return [blocks, blocks?.count ?? 0];
 }
 
-const BodyBlock = memo(function BodyBlock({ html, contentWidth }: { html: string; contentWidth: number }) {
+const BodyBlock = memo(function BodyBlock({
+  html,
+  contentWidth,
+  onLayout,
+}: {
+  html: string;
+  contentWidth: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
   const source = useMemo(() => ({ html }), [html]);
   return (
-    <View style={styles.block} testID="news-body">
+    <View style={styles.block} testID="news-body" onLayout={onLayout}>
       <RenderHTMLSource source={source} contentWidth={contentWidth} />
     </View>
   );
@@ -126,9 +139,16 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
   );
   const [blocks, count] = useBodyBlocks(html);
   const contentWidth = width - 40;
+  const lengths = useMemo(() => new BlockLengths(), [blocks, contentWidth]);
   const renderItem = useCallback(
-    ({ item }: { item: number }) => <BodyBlock html={blocks!.block(item)} contentWidth={contentWidth} />,
-    [blocks, contentWidth],
+    ({ item }: { item: number }) => (
+      <BodyBlock
+        html={blocks!.block(item)}
+        contentWidth={contentWidth}
+        onLayout={(e) => lengths.set(item, e.nativeEvent.layout.height)}
+      />
+    ),
+    [blocks, contentWidth, lengths],
   );
   return (
     <TRenderEngineProvider
@@ -149,7 +169,10 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
           keyExtractor={blockKey}
           renderItem={renderItem}
           extraData={count}
-          ListHeaderComponent={header}
+          getItemLayout={(_, i) => lengths.layout(i)}
+          ListHeaderComponent={
+            <View onLayout={(e) => (lengths.header = e.nativeEvent.layout.height)}>{header}</View>
+          }
           ListFooterComponent={footer}
           initialNumToRender={4}
           maxToRenderPerBatch={2}

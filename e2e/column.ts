@@ -1,0 +1,30 @@
+import type { Locator } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Elements in the page now. */
+export const elementCount = (column: Locator) => column.evaluate(() => document.querySelectorAll('*').length);
+
+/**
+ * Jumps a windowed column to its end again and again (it grows as it lays out what it
+ * reaches) until `target` is in the page; the most elements the page held on the way.
+ */
+export async function scrollToEnd(column: Locator, target: Locator): Promise<number> {
+  let most = 0;
+  await expect
+    .poll(
+      async () => {
+        most = Math.max(most, await elementCount(column));
+        if ((await target.count()) > 0) return true;
+        await column.evaluate((el) => {
+          const scroller =
+            [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return false;
+      },
+      { timeout: 60_000, intervals: [50] },
+    )
+    .toBe(true);
+  return most;
+}
