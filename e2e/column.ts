@@ -6,8 +6,8 @@ import { expect } from './fixtures';
 export const elementCount = (column: Locator) => column.evaluate(() => document.querySelectorAll('*').length);
 
 /**
- * Jumps a windowed column to its end again and again (it grows as it lays out what it
- * reaches) until `target` is in the page; the most elements the page held on the way.
+ * Jumps a windowed column to its end again and again (what lies there is laid out as it
+ * comes into view) until `target` shows on screen; the most elements the page held on the way.
  */
 export async function scrollToEnd(column: Locator, target: Locator): Promise<number> {
   let most = 0;
@@ -15,7 +15,14 @@ export async function scrollToEnd(column: Locator, target: Locator): Promise<num
     .poll(
       async () => {
         most = Math.max(most, await elementCount(column));
-        if ((await target.count()) > 0) return true;
+        // At the end with the target on screen: the list shows what lies there.
+        const shown = await target.evaluateAll((els) =>
+          els.some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+          }),
+        );
+        if (shown) return true;
         await column.evaluate((el) => {
           const scroller =
             [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;

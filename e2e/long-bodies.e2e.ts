@@ -56,8 +56,7 @@ for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
     const atTop = await elementCount(details);
     const last = details.getByText(blockMark(BLOCKS - 1), { exact: true });
     const most = await scrollToEnd(details, last);
-    await last.scrollIntoViewIfNeeded();
-    await expect(last).toBeVisible();
+    await expect(last).toBeInViewport();
     const atEnd = await elementCount(details);
     const counts = JSON.stringify({ atTop, most, atEnd });
     for (const count of [atTop, most, atEnd]) expect(count, counts).toBeLessThan(MOST_ELEMENTS);

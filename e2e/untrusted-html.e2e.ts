@@ -165,8 +165,7 @@ test('a body of 1 MB renders in full and the page still answers', async ({ page,
   const end = details.getByText(`فقرة رقم ${last}:`, { exact: false });
   // Each block is laid out as the column nears it.
   await scrollToEnd(details, end);
-  await end.scrollIntoViewIfNeeded();
-  await expect(end).toBeVisible();
+  await expect(end).toBeInViewport();
   await page.getByTestId('title-bar-back').last().click();
   await expect(page).toHaveURL(/\/$/);
 });

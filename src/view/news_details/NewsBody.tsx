@@ -65,12 +65,14 @@ const SHOW_EVERY_MS = 150;
 export const BODY_READ_MARK = 'news-body-read';
 
 /** The body's blocks as they are read: the first ones at once, the rest in slices. */
-function useBodyBlocks(html: string | null): [blocks: BodyBlocks | null, count: number] {
-  const blocks = useMemo(() => {
-    if (html === null) return null;
+function useBodyBlocks(
+  html: string | null,
+): [blocks: BodyBlocks | null, lengths: BlockLengths, count: number] {
+  const [blocks, lengths] = useMemo(() => {
+    if (html === null) return [null, new BlockLengths()] as const;
     const read = new BodyBlocks(html);
     read.readUntil(FIRST_BLOCKS, FIRST_STEPS);
-    return read;
+    return [read, new BlockLengths()] as const;
   }, [html]);
   // Blocks read since are handed on by a new render; the count is what that render saw.
   const [, setShown] = useState(0);
@@ -94,7 +96,7 @@ function useBodyBlocks(html: string | null): [blocks: BodyBlocks | null, count: 
     timer = setTimeout(slice, 0);
     return () => clearTimeout(timer);
   }, [blocks]);
-  return [blocks, blocks?.count ?? 0];
+  return [blocks, lengths, blocks?.count ?? 0];
 }
 
 const BodyBlock = memo(function BodyBlock({
@@ -137,9 +139,8 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
     () => ({ color: colors.white, fontSize: sp(18), textAlign: physicalSides(direction).start }) as const,
     [sp, direction],
   );
-  const [blocks, count] = useBodyBlocks(html);
+  const [blocks, lengths, count] = useBodyBlocks(html);
   const contentWidth = width - 40;
-  const lengths = useMemo(() => new BlockLengths(), [blocks, contentWidth]);
   const renderItem = useCallback(
     ({ item }: { item: number }) => (
       <BodyBlock
@@ -171,7 +172,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
           extraData={count}
           getItemLayout={(_, i) => lengths.layout(i)}
           ListHeaderComponent={
-            <View onLayout={(e) => (lengths.header = e.nativeEvent.layout.height)}>{header}</View>
+            <View onLayout={(e) => lengths.setHeader(e.nativeEvent.layout.height)}>{header}</View>
           }
           ListFooterComponent={footer}
           initialNumToRender={4}

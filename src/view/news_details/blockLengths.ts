@@ -8,13 +8,17 @@ const FIRST_ESTIMATE = 250;
  */
 export class BlockLengths {
   /** Above the first block: the picture and the headline. */
-  header = 0;
+  private header = 0;
   private lengths: number[] = [];
   // Prefix sums of the known lengths and of how many are known (Fenwick trees).
   private sums = new Float64Array(1024 + 1);
   private counts = new Float64Array(1024 + 1);
   private total = 0;
   private known = 0;
+
+  setHeader(length: number): void {
+    this.header = length;
+  }
 
   /** Notes block `i`'s length as laid out. */
   set(i: number, length: number): void {

@@ -169,6 +169,10 @@ export class BodyBlocks {
     for (let at = end - 1; at >= end - STEP_CHARS / 2; at--) {
       if (this.html.charCodeAt(at) === 0x3e /* > */) return at + 1;
     }
+    // Else after a space, so the text can be cut there.
+    for (let at = end - 1; at >= end - STEP_CHARS / 2; at--) {
+      if (/\s/.test(this.html.charAt(at))) return at + 1;
+    }
     const code = this.html.charCodeAt(end - 1);
     if (code >= 0xd800 && code <= 0xdbff) end--;
     return end;
@@ -223,10 +227,12 @@ export class BodyBlocks {
     const { softNodes, softChars, hardNodes, hardChars, maxChars } = this.limits;
     const full =
       chars >= maxChars ||
+      // Elements with no text (empty paragraphs, stray closing tags) are still work to lay out.
+      (!closing && this.nodes >= hardNodes * 4) ||
       (!closing &&
         this.content > 0 &&
         (midText
-          ? chars >= hardChars
+          ? chars >= hardChars && this.isWordStart(at)
           : this.nodes >= hardNodes ||
             chars >= hardChars ||
             (betweenBlocks && (this.nodes >= softNodes || chars >= softChars))));
@@ -236,6 +242,11 @@ export class BodyBlocks {
     this.startPrefix = this.currentPrefix();
     this.nodes = 0;
     this.content = 0;
+  }
+
+  /** A place inside a text where a cut splits no word and no character reference. */
+  private isWordStart(at: number): boolean {
+    return /\s/.test(this.html.charAt(at - 1)) && /[^\s&;]/.test(this.html.charAt(at));
   }
 
   private close(at: number): void {
