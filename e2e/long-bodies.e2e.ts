@@ -59,6 +59,7 @@ for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
     await expect(last).toBeInViewport();
     const atEnd = await elementCount(details);
     const counts = JSON.stringify({ atTop, most, atEnd });
+    test.info().annotations.push({ type: 'elements in the page', description: counts });
     for (const count of [atTop, most, atEnd]) expect(count, counts).toBeLessThan(MOST_ELEMENTS);
 
     // Still answering taps.
