@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors } from './colors';
 import { ForwardChevron } from './direction';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
+import { MaterialIcon } from './icons';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -52,7 +52,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           style={styles.action}
         >
           {action.kind === 'menu' ? (
-            <MaterialIcons name="menu" size={sp(30)} color={colors.white} {...decorative} />
+            <MaterialIcon name="menu" size={sp(30)} color={colors.white} {...decorative} />
           ) : (
             <View {...decorative}>
               <ForwardChevron size={sp(30)} color={colors.white} />
