@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, VirtualizedList, type LayoutChangeEvent } from 'react-native';
 import {
   IMGElementContainer,
@@ -99,17 +99,27 @@ function useBodyBlocks(
   return [blocks, lengths, blocks?.count ?? 0];
 }
 
+/**
+ * One block: first a box of its expected length, then its content, laid out in the
+ * background (React renders deferred values in slices), so a screen of new blocks after a
+ * jump never holds the page's thread for long.
+ */
 const BodyBlock = memo(function BodyBlock({
   html,
   contentWidth,
+  expected,
   onLayout,
 }: {
   html: string;
   contentWidth: number;
+  expected: number;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
-  const source = useMemo(() => ({ html }), [html]);
-  return (
+  const shown = useDeferredValue<string | null>(html, null);
+  const source = useMemo(() => (shown === null ? null : { html: shown }), [shown]);
+  return source === null ? (
+    <View style={[styles.block, { height: expected }]} />
+  ) : (
     <View style={styles.block} testID="news-body" onLayout={onLayout}>
       <RenderHTMLSource source={source} contentWidth={contentWidth} />
     </View>
@@ -146,6 +156,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
       <BodyBlock
         html={blocks!.block(item)}
         contentWidth={contentWidth}
+        expected={lengths.layout(item).length}
         onLayout={(e) => lengths.set(item, e.nativeEvent.layout.height)}
       />
     ),
@@ -161,7 +172,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
       customHTMLElementModels={embedModels}
     >
       <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps} WebView={EmbedWebView}>
-        <VirtualizedList<number>
+        <VirtualizedList
           testID={testID}
           style={styles.column}
           data={blocks}

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { isDomElement, isDomText, TRenderEngine, type Element, type Node } from 'react-native-render-html';
 
 import { BLOCK_LIMITS, BodyBlocks, type BlockLimits } from './bodyBlocks';

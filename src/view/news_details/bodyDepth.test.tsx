@@ -60,7 +60,7 @@ describe.each(shapes)('a body of nested %s', (_name, nest) => {
     expect(screen.getByText('أول الخبر')).toBeTruthy();
     // The blocks past the first screen are read after it shows.
     expect((await screen.findAllByText(/الأعمق/)).length).toBeGreaterThan(0);
-    expect(screen.getAllByText(/والباقي/).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(/والباقي/)).length).toBeGreaterThan(0);
   });
 });
 
