@@ -93,7 +93,10 @@ export function scrollDetails(args: { last: string; step: number; steps: number;
         });
         return;
       }
-      column.scrollTop = frames < args.steps ? column.scrollTop + args.step : column.scrollHeight;
+      if (frames < args.steps) column.scrollTop += args.step;
+      // At the end already: a reader stops there and lets it draw.
+      else if (column.scrollTop + column.clientHeight < column.scrollHeight - 2)
+        column.scrollTop = column.scrollHeight;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -26,7 +26,9 @@ export async function scrollToEnd(column: Locator, target: Locator): Promise<num
         await column.evaluate((el) => {
           const scroller =
             [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
-          scroller.scrollTop = scroller.scrollHeight;
+          // At the end already: a reader stops there and lets it draw.
+          if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
+            scroller.scrollTop = scroller.scrollHeight;
         });
         return false;
       },

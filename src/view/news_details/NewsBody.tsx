@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, VirtualizedList, type LayoutChangeEvent } from 'react-native';
 import {
   IMGElementContainer,
@@ -101,23 +101,27 @@ function useBodyBlocks(
 
 /**
  * One block: first a box of its expected length, then its content, laid out in the
- * background (React renders deferred values in slices), so a screen of new blocks after a
- * jump never holds the page's thread for long.
+ * background, so a screen of new blocks after a jump never holds the page's thread for long.
  */
 const BodyBlock = memo(function BodyBlock({
   html,
   contentWidth,
   expected,
+  eager,
   onLayout,
 }: {
   html: string;
   contentWidth: number;
   expected: number;
+  /** Laid out at once: the body's first block, which shows with the headline. */
+  eager: boolean;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
-  const shown = useDeferredValue<string | null>(html, null);
-  const source = useMemo(() => (shown === null ? null : { html: shown }), [shown]);
-  return source === null ? (
+  const [shown, setShown] = useState(eager);
+  // A transition: React lays it out in slices, and gives way to what the reader does.
+  useEffect(() => startTransition(() => setShown(true)), []);
+  const source = useMemo(() => ({ html }), [html]);
+  return !shown ? (
     <View style={[styles.block, { height: expected }]} />
   ) : (
     <View style={styles.block} testID="news-body" onLayout={onLayout}>
@@ -157,6 +161,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
         html={blocks!.block(item)}
         contentWidth={contentWidth}
         expected={lengths.layout(item).length}
+        eager={item === 0}
         onLayout={(e) => lengths.set(item, e.nativeEvent.layout.height)}
       />
     ),

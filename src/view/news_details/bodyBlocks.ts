@@ -21,7 +21,7 @@ export interface BlockLimits {
 export const BLOCK_LIMITS: BlockLimits = {
   softNodes: 12,
   softChars: 2_048,
-  hardNodes: 60,
+  hardNodes: 120,
   hardChars: 16_384,
   maxChars: 65_536,
 };
