@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppLocalizations } from '../l10n';
 import { useAppNavigation } from '../navigation/routes';
-import { goHome } from '../navigation/useHomeInstead';
+import { goBackOrHome } from '../navigation/useHomeInstead';
 import { isInstalledWebApp } from '../platform/displayMode';
 import { colors } from './colors';
 import { ForwardChevron, useDirection } from './direction';
@@ -30,7 +30,7 @@ export function InstalledAppBack() {
       feedback="fade"
       label={t.backName}
       testID="installed-app-back"
-      onPress={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))}
+      onPress={() => goBackOrHome(navigation)}
       style={[styles.control, corner]}
     >
       <ForwardChevron size={sp(glyphSize.inline)} color={colors.white} />

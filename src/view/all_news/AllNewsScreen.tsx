@@ -12,7 +12,7 @@ import { mediaUrl } from '../../config';
 import { isCategoryId } from '../../navigation/addressParams';
 import type { NewsModel } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
-import { useHomeInstead } from '../../navigation/useHomeInstead';
+import { goBackOrHome, useHomeInstead } from '../../navigation/useHomeInstead';
 import { emptyListTexts } from '../../l10n';
 import { EmptyListNotice, LogoTitleBar, PageBackground, useUnits, WaitingLook } from '../../ui';
 import { NewsCard } from '../../ui/NewsCard';
@@ -85,7 +85,7 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
 
   return (
     <PageBackground>
-      <LogoTitleBar action={{ kind: 'back', onPress: () => navigation.goBack() }} />
+      <LogoTitleBar action={{ kind: 'back', onPress: () => goBackOrHome(navigation) }} />
       <View
         style={styles.body}
         onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}

@@ -11,6 +11,7 @@ import {
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
 import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
+import { goBackOrHome } from '../../navigation/useHomeInstead';
 import {
   colors,
   ForwardChevron,
@@ -44,7 +45,7 @@ export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }
   return (
     <PageBackground>
       <LogoTitleBar
-        action={showBackButton ? { kind: 'back', onPress: () => navigation.goBack() } : { kind: 'none' }}
+        action={showBackButton ? { kind: 'back', onPress: () => goBackOrHome(navigation) } : { kind: 'none' }}
       />
       {mainCatLoaded ? (
         <FlatList

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
-import { useHomeInstead } from '../../navigation/useHomeInstead';
+import { goBackOrHome, useHomeInstead } from '../../navigation/useHomeInstead';
 import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
 import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
@@ -13,7 +13,7 @@ import { NewsBody } from './NewsBody';
 import { typeSize } from '../../ui/typography';
 import { spacing } from '../../ui/spacing';
 
-/** One news item in full: picture (the way to its video), headline and HTML body. */
+/** One news item in full: picture (the way to its video), headline and HTML body, in one column. */
 export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetails'>) {
   const data: unknown = route.params?.data;
   const known = data instanceof NewsModel;
@@ -23,7 +23,7 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
 
   return (
     <PageBackground>
-      <LogoTitleBar action={{ kind: 'back', onPress: () => navigation.goBack() }} />
+      <LogoTitleBar action={{ kind: 'back', onPress: () => goBackOrHome(navigation) }} />
       {known ? (
         <NewsDetails data={data} onOpenVideo={(url) => navigation.push('VideoPlayerView', { url })} />
       ) : null}
@@ -49,8 +49,9 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
         testID="news-image"
       />
     );
-  return (
-    <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
+  const hasBody = typeof body === 'string';
+  const header = (
+    <View style={styles.header}>
       {/* With a video the picture is the button that plays it; without, only a picture (or nothing). */}
       {video === null ? (
         <View testID="news-picture" style={[styles.pictureBox, { height: h(300) }]}>
@@ -86,19 +87,16 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
           </Text>
         </View>
       )}
-      {typeof body === 'string' ? (
-        <View style={[styles.spaced, styles.body]} testID="news-body">
-          <NewsBody html={body} />
-        </View>
-      ) : null}
-      <View style={{ height: h(20) }} />
-    </ScrollView>
+      {/* The body's own space above it; its blocks carry the space at their sides. */}
+      {hasBody ? <View style={styles.bodyGap} /> : null}
+    </View>
   );
+  const footer = <View style={{ height: (hasBody ? 10 : 0) + h(20) }} />;
+  return <NewsBody html={hasBody ? body : null} header={header} footer={footer} testID="news-details" />;
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  content: { alignItems: 'center' },
+  header: { alignItems: 'center' },
   pictureBox: { alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
   spaced: {
@@ -108,5 +106,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.m,
   },
   head: { color: colors.white, fontWeight: '400' },
-  body: { alignSelf: 'stretch' },
+  bodyGap: { height: 10 },
 });
