@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { withoutNativeHls } from './liveStream';
 
 const VISITS = 30;
 
@@ -27,19 +28,6 @@ async function held(page: Page, cdp: CDPSession) {
     listeners: jsEventListeners,
     heapMB: usedSize / 2 ** 20,
   };
-}
-
-/**
- * The browser says it cannot play HLS, as Firefox does: the page brings its own client,
- * on Media Source Extensions.
- */
-async function withoutNativeHls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const canPlayType = HTMLMediaElement.prototype.canPlayType;
-    HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
-      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-    };
-  });
 }
 
 /** The HLS client's chunk of the web export. */
