@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../config';
@@ -11,6 +10,7 @@ import { boxLines } from './boxLines';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
+import { Picture } from './Picture';
 
 /**
  * A news picture in a box of `boxWidth` × `boxHeight`: the picture 200 w wide (never
@@ -30,7 +30,7 @@ export const NewsCard = memo(function NewsCard({
 }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
-  const target = useRef<View>(null);
+  const target = useRef<ComponentRef<typeof View>>(null);
   // Named and its picture described by the headline; a card without one is just "news".
   const name = news.head ?? t.newsName;
   const language = useContentLanguage(news.head, 'box');
@@ -49,12 +49,12 @@ export const NewsCard = memo(function NewsCard({
     >
       <View testID="news-card-picture" style={[styles.card, { width, height: boxHeight }]}>
         <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
-          <Image
+          <Picture
             source={news.img === null ? null : { uri: mediaUrl(news.img) }}
-            contentFit="cover"
-            cachePolicy="memory"
+            fit="cover"
+            cache="memory"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={name}
+            label={name}
           />
         </BlurTarget>
         {news.head === null ? null : (
