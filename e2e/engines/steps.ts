@@ -136,6 +136,15 @@ async function carousel(engine: Engine): Promise<void> {
 
 /** Both columns of the grid's first visible row lie whole inside the scroller's inside. */
 async function expectWholeColumns(engine: Engine): Promise<void> {
+  // The list mounts the rows of a new scroll position a moment after it.
+  await until(
+    engine,
+    `(() => {
+      const g = ${byTestId('news-grid')}.getBoundingClientRect();
+      return ${cardsIn(byTestId('news-grid'))}.some((c) => { const r = c.getBoundingClientRect(); return r.top >= g.top - 1 && r.top < g.bottom; });
+    })()`,
+    'grid cells in view',
+  );
   const layout = await engine.evaluate<{ inside: Rect; screen: number; cells: Rect[] }>(`(() => {
     const grid = ${byTestId('news-grid')};
     const g = grid.getBoundingClientRect();
