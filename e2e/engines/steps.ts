@@ -314,12 +314,15 @@ async function recordedVideo(engine: Engine, servers: Servers): Promise<void> {
     `(() => {
       const v = document.querySelector('video');
       if (!v || v.__watch) return !!v;
-      v.__watch = { jumps: [], played: 0, last: 0, loops: 0 };
+      v.__watch = { jumps: [], played: 0, last: 0, loops: 0, ended: false };
+      // Back to the start is a loop only after the video has ended.
+      v.addEventListener('ended', () => (v.__watch.ended = true));
       v.addEventListener('timeupdate', () => {
         const w = v.__watch, t = v.currentTime;
         if (t < w.last) {
-          if (w.last < v.duration - 0.5) w.jumps.push(w.last.toFixed(2) + ' → ' + t.toFixed(2));
-          else w.loops++;
+          if (w.ended) w.loops++;
+          else w.jumps.push(w.last.toFixed(2) + ' → ' + t.toFixed(2));
+          w.ended = false;
         } else w.played += t - w.last;
         w.last = t;
       });
