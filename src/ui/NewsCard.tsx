@@ -5,6 +5,7 @@ import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
 import { fontScaleCap, useContentLanguage } from './a11y';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
+import { boxLines } from './boxLines';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
@@ -38,6 +39,7 @@ export const NewsCard = memo(function NewsCard({
   const language = useContentLanguage(news.head, 'box');
   const width = Math.min(w(200), boxWidth);
   const band = Math.min(h(90), boxHeight);
+  const lines = boxLines(sp(typeSize.body), band, fontScaleCap.box);
   return (
     <TouchTarget
       feedback="none"
@@ -60,10 +62,11 @@ export const NewsCard = memo(function NewsCard({
         {news.head === null ? null : (
           <BackdropBlur targetRef={target} style={[styles.band, { height: band }]}>
             <View style={styles.tint}>
-              {/* Capped at the band, so a long headline loses its last lines rather than its first. */}
+              {/* The lines the band holds: a long headline loses its last lines, not its first. */}
               <Text
                 maxFontSizeMultiplier={fontScaleCap.box}
-                style={[styles.head, { fontSize: sp(typeSize.body), maxHeight: band }]}
+                numberOfLines={lines.numberOfLines}
+                style={[styles.head, { fontSize: sp(typeSize.body) }, lines.style]}
               >
                 {news.head}
               </Text>

@@ -118,9 +118,11 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       ]}
     >
       <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
+        {/* One line across the disc's middle, inside its round edge. */}
         <Text
           maxFontSizeMultiplier={fontScaleCap.box}
-          style={[styles.discName, { fontSize: sp(typeSize.body) }]}
+          numberOfLines={1}
+          style={[styles.discName, { fontSize: sp(typeSize.body), maxWidth: r(76) }]}
         >
           {category.name}
         </Text>
