@@ -24,32 +24,41 @@ function recordScripts(page: Page): Map<string, string> {
 
 // Marks that only the named code carries, whatever the minifier renames. Each is seen
 // arriving when its page opens, so a mark that no bundle holds fails rather than passes.
-const FIRESTORE = 'google.firestore.v1.Firestore';
-const HTML_RENDERER = 'TRenderEngine';
-// The player's own export, which the video pages call.
-const VIDEO_PLAYER = 'createVideoPlayer';
+const MARKS = {
+  'the chat store': 'google.firestore.v1.Firestore',
+  'the HTML renderer': 'TRenderEngine',
+  // The player's own export, which the video pages call.
+  'the video player': 'createVideoPlayer',
+};
+type Code = keyof typeof MARKS;
 
 test('the home screen starts without the chat store, the HTML renderer or the video player', async ({
   page,
 }) => {
   const bodies = recordScripts(page);
   const received = async () => (await scriptsSoFar(page, bodies)).join('\n');
+  const arrives = (code: Code) =>
+    expect
+      .poll(async () => (await received()).includes(MARKS[code]), { message: `${code} arrives` })
+      .toBe(true);
   await openApp(page);
   await expect(page.getByTestId('home-column')).toBeVisible();
   const startUp = await received();
   expect(startUp.length).toBeGreaterThan(0);
-  for (const mark of [FIRESTORE, HTML_RENDERER, VIDEO_PLAYER]) expect(startUp).not.toContain(mark);
+  for (const [code, mark] of Object.entries(MARKS)) {
+    expect(startUp.includes(mark), `${code} in the start-up code`).toBe(false);
+  }
 
   // Each arrives when its page first opens.
   await page.getByTestId('news-row').locator('[data-testid^="news-card-"]').first().click();
   await expect(page.getByTestId('news-details')).toBeVisible();
-  await expect.poll(received).toContain(HTML_RENDERER);
+  await arrives('the HTML renderer');
   await page.goBack();
   await page.getByTestId('live-tile').click();
   await expect(page.locator('video')).toBeAttached();
-  await expect.poll(received).toContain(VIDEO_PLAYER);
+  await arrives('the video player');
   await page.getByRole('button', { name: 'الدردشة' }).click();
-  await expect.poll(received).toContain(FIRESTORE);
+  await arrives('the chat store');
 });
 
 /** Waits until the page has run every task queued so far (a message goes behind them). */
@@ -98,5 +107,5 @@ test('a grid of 2,000 news mounts a window of cells, also at its end', async ({ 
     count = now;
     most = Math.max(most, count);
   }
-  expect(most).toBeLessThanOrEqual(60);
+  expect(most, `most cells mounted at once (${count} once settled)`).toBeLessThanOrEqual(60);
 });

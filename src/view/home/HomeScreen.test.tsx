@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Cubit, MyBlocObserver } from '../../bloc';
-import { recordAnswersRead } from '../../testing/answersRead';
+import { watchAnswers } from '../../testing/answers';
 import { withContentServer } from '../../testing/contentServer';
 import { ScreenFrame } from '../../testing/ScreenFrame';
 import { HomeScreen } from './HomeScreen';
@@ -75,7 +75,7 @@ describe('start-up', () => {
 
   it('drops answers that arrive after the screen went away', async () => {
     content.server.setFault('api/', { delayMs: 200 });
-    const answers = recordAnswersRead();
+    const answers = watchAnswers();
     const errors = jest.spyOn(console, 'error');
     const view = showHome();
     await waitFor(() => expect(content.server.requests()).toHaveLength(4));
