@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { ContentServer, Fault } from '../server/content/server';
-import { expect, openApp, test } from './fixtures';
+import { countMediaErrors, expect, openApp, test } from './fixtures';
 
 const NEWS_ID = 88;
 
@@ -51,7 +51,8 @@ function stillPlaying(page: Page): Promise<string[]> {
 }
 
 async function expectNoOrphan(page: Page) {
-  // Long enough for a late answer to reach a player that should be gone.
+  // Long enough for a late answer to reach a player that should be gone. A player that is
+  // gone sends nothing, so no later event can show that none was left: this is a bound.
   await page.waitForTimeout(2500);
   expect(await stillPlaying(page)).toEqual([]);
 }
@@ -108,10 +109,11 @@ test.describe('unplayable addresses', () => {
         content,
       }) => {
         await trackMedia(page);
+        const mediaErrors = await countMediaErrors(page);
         content.setFixture('page.html', { raw: HTML_PAGE, contentType: 'text/html; charset=utf-8' });
         await open(page, content, path);
         await expect.poll(() => content.requests().some((r) => r.path === path)).toBe(true);
-        await page.waitForTimeout(2000);
+        await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
         await expect(page.getByTestId('waiting-look').last()).toBeVisible();
         await page.goBack();
         await expect(page).not.toHaveURL(/\/(video|live)(\?|$)/);

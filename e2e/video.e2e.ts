@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { countMediaErrors, expect, openApp, test } from './fixtures';
 
 const PROMO = 'assets/video/VIDEO-2023-05-27-14-56-31.mp4';
 
@@ -52,9 +52,10 @@ for (const [what, path] of [
   ['a missing file', 'uploads/videos/none.mp4'],
 ] as [string, string][]) {
   test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
+    const mediaErrors = await countMediaErrors(page);
     await openApp(page, `/video?url=${encodeURIComponent(path)}`);
     await expect.poll(() => content.requests().length).toBeGreaterThan(0);
-    await page.waitForTimeout(2500);
+    await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
     await expect(page.getByTestId('waiting-look')).toBeVisible();
     await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '0');
   });
@@ -62,6 +63,7 @@ for (const [what, path] of [
 
 test('a path that names no packaged video keeps the waiting look', async ({ page }) => {
   await openApp(page, `/promo?assetPath=${encodeURIComponent('assets/video/none.mp4')}`);
+  // A player given no source starts nothing, so no event can follow: this is a bound.
   await page.waitForTimeout(2000);
   await expect(page.getByTestId('waiting-look')).toBeVisible();
 });
