@@ -6,13 +6,11 @@
  * - the page starts with a small script that sends the home screen's four requests at
  *   once, about two seconds before the bundle would, to the content server named here.
  * Running it twice changes nothing more.
- *
- * `tsx scripts/postExport.ts <dist>` finishes an export made with the current settings.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { contentBaseUrl, LATEST_NEWS_CATEGORY } from '../src/config';
+import { LATEST_NEWS_CATEGORY } from '../src/config';
 import { CONTENT_HEADERS } from '../src/dio/DioHelper';
 import { EARLY_ANSWERS } from '../src/dio/earlyAnswers';
 
@@ -80,10 +78,4 @@ function earlyRequests(base: string): string {
   window[${literal(EARLY_ANSWERS)}] = answers;
 })();`;
   return `    <script ${EARLY_MARK}>\n${script}\n    </script>`;
-}
-
-if (require.main === module) {
-  const dist = process.argv[2];
-  if (!dist) throw new Error('usage: tsx scripts/postExport.ts <export folder>');
-  finishWebExport(dist, { contentBaseUrl: contentBaseUrl() });
 }

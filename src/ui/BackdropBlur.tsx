@@ -1,8 +1,8 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import type { ReactNode, RefObject } from 'react';
+import type { ComponentRef, ReactNode, RefObject } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
 
-type Target = RefObject<View | null>;
+type Target = RefObject<ComponentRef<typeof View> | null>;
 
 /** What a `BackdropBlur` may blur; Android blurs only what such a view holds. */
 export function BlurTarget({

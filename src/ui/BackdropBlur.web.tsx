@@ -1,7 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ComponentRef, ReactNode, RefObject } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-type Target = RefObject<View | null>;
+type Target = RefObject<ComponentRef<typeof View> | null>;
 
 export function BlurTarget({
   style,

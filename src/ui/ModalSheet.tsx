@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
@@ -37,7 +37,7 @@ export function ModalSheet({
 }) {
   const direction = useDirection();
   const slide = useSlide(visible, ownSlide && placement === 'bottom');
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   const restoreFocus = useRef<() => void>(() => undefined);
   useEffect(() => {
     if (visible) restoreFocus.current = enterLayer(layer.current);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../config';
@@ -29,7 +29,7 @@ export const NewsCard = memo(function NewsCard({
 }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
-  const target = useRef<View>(null);
+  const target = useRef<ComponentRef<typeof View>>(null);
   // Named and its picture described by the headline; a card without one is just "news".
   const name = news.head ?? t.newsName;
   const language = useContentLanguage(news.head, 'box');

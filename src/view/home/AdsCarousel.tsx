@@ -85,7 +85,9 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
   const keyboard =
     Platform.OS === 'web'
       ? {
-          onKeyDown(e: { key: string; preventDefault(): void }) {
+          onKeyDown(event: unknown) {
+            // react-native-web hands over the DOM's own keyboard event.
+            const e = event as { key: string; preventDefault(): void };
             const target = pageForKey(e.key, page, pages, direction);
             if (target === null) return;
             e.preventDefault();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -96,7 +96,7 @@ function HomeColumn({ data }: { data: HomeData }) {
   const t = AppLocalizations.useOf();
   const navigation = useAppNavigation();
   const { w, h, sp, width } = useUnits();
-  const promoTarget = useRef<View>(null);
+  const promoTarget = useRef<ComponentRef<typeof View>>(null);
   const news = data.newsItemList.items;
   const ads = data.addsItemList.items;
   const categories = data.mainCategoryItemList.items;
@@ -172,7 +172,9 @@ function HomeColumn({ data }: { data: HomeData }) {
         onPress={() => navigation.navigate('AllNews', { categoryId: LATEST_NEWS_CATEGORY })}
         style={styles.latestRow}
       >
-        <SectionTitle heading={false}>{t.latestNewsLabel}</SectionTitle>
+        {/* The trailing space keeps the two words apart in the text a page reader takes for
+            the row's visible label, which its name must begin with. */}
+        <SectionTitle heading={false}>{`${t.latestNewsLabel} `}</SectionTitle>
         <SectionTitle heading={false}>{t.moreLabel}</SectionTitle>
       </TouchTarget>
       <View style={[styles.row, { height: h(180) }]}>

@@ -34,7 +34,7 @@ function showDetails(data: NewsModel | undefined, id = '12') {
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   // The launcher is a phone's native module.
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // The preset's Linking is a mock already; spying again hands back the same one.
   openURL.mockClear();
 });

@@ -32,7 +32,7 @@ let canOpenURL: jest.SpyInstance;
 beforeEach(() => {
   mockDecisions.clear();
   // The launcher is a phone's native module.
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   openURL.mockClear();
   canOpenURL.mockClear();

@@ -29,7 +29,7 @@ function dialogDirection(): unknown {
   const modal = screen.UNSAFE_getByType(Modal);
   const content = modal.findAll(
     (n: { type: unknown; props: { style?: unknown } }) =>
-      n.type === View && n.props.style && 'direction' in StyleSheet.flatten(n.props.style as object),
+      n.type === View && n.props.style && 'direction' in (StyleSheet.flatten(n.props.style as object) ?? {}),
   )[0]!;
   return (StyleSheet.flatten(content.props.style as object) as { direction?: string }).direction;
 }
