@@ -26,16 +26,20 @@ test('the promotional video plays with controls and starts again at its end', as
   // Watch it past its end: the time falls back and playback goes on.
   const duration = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
   expect(duration).toBeLessThan(20);
-  let wrapped = false;
-  let last = await currentTime(page);
-  const deadline = Date.now() + (duration + 5) * 1000;
-  while (!wrapped && Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    const now = await currentTime(page);
-    wrapped = now < last;
-    last = now;
-  }
-  expect(wrapped).toBe(true);
+  // However slowly it plays, the player reports its time as it goes: wait for it to fall.
+  const wrapped = await video(page).evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        let last = v.currentTime;
+        const seen = () => {
+          if (v.currentTime < last) resolve(true);
+          last = v.currentTime;
+        };
+        v.addEventListener('timeupdate', seen);
+        setTimeout(() => resolve(false), 45_000);
+      }),
+  );
+  expect(wrapped, 'the time fell back past the end').toBe(true);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
