@@ -9,3 +9,10 @@ beforeAll(() =>
     'tab-icons': jest.requireActual('./assets/fonts/tab-icons.ttf'),
   }),
 );
+
+// Once a test has ended, its screen may still draw (a list's batch timer, say) in the turn
+// the testing library waits before taking it down. None of that is the test's, so it is not
+// held to act; every test itself runs under act's checks.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeEach(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = true));
+afterEach(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false));
