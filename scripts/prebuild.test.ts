@@ -99,6 +99,19 @@ describe('android project', () => {
     assert.equal(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:supportsRtl'], 'true');
   });
 
+  it('builds on the current toolchain: Gradle 9, Hermes, the new architecture, R8 in release', () => {
+    const properties = read('android/gradle.properties');
+    for (const setting of [
+      'newArchEnabled=true',
+      'hermesEnabled=true',
+      'android.enableMinifyInReleaseBuilds=true',
+    ])
+      assert.match(properties, new RegExp(`^${setting.replace(/\./g, '\\.')}$`, 'm'), setting);
+    assert.match(read('android/app/build.gradle'), /minifyEnabled enableMinifyInReleaseBuilds/);
+    const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
+    assert.match(wrapper, /distributionUrl=.*gradle-9\.\d+(\.\d+)?-bin\.zip/);
+  });
+
   it('asks for no permission the app does not use, its libraries included', async () => {
     const own = permissionsOf(manifest);
     const removed = new Set(own.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']));

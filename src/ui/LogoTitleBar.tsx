@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { colors } from './colors';
 import { ForwardChevron } from './direction';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
+import { MaterialIcon } from './icons';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -50,7 +50,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           style={styles.action}
         >
           {action.kind === 'menu' ? (
-            <MaterialIcons name="menu" size={sp(30)} color={colors.white} {...decorative} />
+            <MaterialIcon name="menu" size={sp(30)} color={colors.white} {...decorative} />
           ) : (
             <View {...decorative}>
               <ForwardChevron size={sp(30)} color={colors.white} />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { BackdropBlur, BlurTarget } from './BackdropBlur';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
+import { Picture } from './Picture';
 
 /**
  * A news picture in a box of `boxWidth` × `boxHeight`: the picture 200 w wide (never
@@ -47,12 +47,12 @@ export const NewsCard = memo(function NewsCard({
     >
       <View testID="news-card-picture" style={[styles.card, { width, height: boxHeight }]}>
         <BlurTarget targetRef={target} style={StyleSheet.absoluteFill}>
-          <Image
+          <Picture
             source={news.img === null ? null : { uri: mediaUrl(news.img) }}
-            contentFit="cover"
-            cachePolicy="memory"
+            fit="cover"
+            cache="memory"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={name}
+            label={name}
           />
         </BlurTarget>
         {news.head === null ? null : (

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext } from 'react';
+import { MaterialIcon } from './icons';
 
 export type Direction = 'rtl' | 'ltr';
 
@@ -14,7 +14,7 @@ export function useDirection(): Direction {
 export function ForwardChevron({ size, color }: { size: number; color: string }) {
   const direction = useDirection();
   return (
-    <MaterialIcons
+    <MaterialIcon
       name="arrow-forward-ios"
       size={size}
       color={color}

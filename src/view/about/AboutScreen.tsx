@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { AppLocalizations } from '../../l10n';
 import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { openContactLink } from './openContactLink';
+import { MaterialIcon } from '../../ui/icons';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -46,7 +46,7 @@ export function AboutScreen() {
             <StartText style={[styles.text, { fontSize: sp(12) }]}>رأسي ترميز 27500</StartText>
           </View>
           <View style={{ width: w(10) }} />
-          <MaterialIcons
+          <MaterialIcon
             testID="about-satellite"
             aria-hidden
             name="satellite-alt"
@@ -75,7 +75,7 @@ export function AboutScreen() {
               accessibilityLabel={t.contactLabels.telephone}
               onPress={() => openContactLink('telephone')}
             >
-              <MaterialIcons aria-hidden name="phone" size={sp(40)} color={colors.white} />
+              <MaterialIcon aria-hidden name="phone" size={sp(40)} color={colors.white} />
             </TouchTarget>
             {imageButtons.map(({ link, image, scale }) => (
               <TouchTarget

@@ -1,6 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,15 +12,9 @@ import { CategoriesScreen } from '../categories/CategoriesScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { LiveScreen } from '../live/LiveScreen';
 import { SettingScreen } from '../setting/SettingScreen';
-import tabGlyphs from '../../../assets/fonts/tab-icons.json';
+import { MaterialIcon, type MaterialIconName, TabIcon, type TabIconName } from '../../ui/icons';
 
-// The outline house: the material font draws its "home" filled and has no outline one, so it
-// comes from the community set, cut down to that glyph (scripts/make-icon-font.ts).
-const TabIcons = createIconSet(tabGlyphs, 'tab-icons', require('../../../assets/fonts/tab-icons.ttf'));
-
-type IconName =
-  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'tab'; name: keyof typeof tabGlyphs };
+type IconName = { set: 'material'; name: MaterialIconName } | { set: 'tab'; name: TabIconName };
 
 const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
   { icon: { set: 'tab', name: 'home-outline' }, label: (t) => t.homeLabel },
@@ -32,11 +24,11 @@ const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[
   { icon: { set: 'material', name: 'settings' }, label: (t) => t.settingLabel },
 ];
 
-function TabIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
+function TabBarIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
   return icon.set === 'tab' ? (
-    <TabIcons name={icon.name} size={size} color={color} {...decorative} />
+    <TabIcon name={icon.name} size={size} color={color} {...decorative} />
   ) : (
-    <MaterialIcons name={icon.name} size={size} color={color} {...decorative} />
+    <MaterialIcon name={icon.name} size={size} color={color} {...decorative} />
   );
 }
 
@@ -83,7 +75,7 @@ export function BottomNavBarScreen() {
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >
-              <TabIcon icon={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
+              <TabBarIcon icon={tab.icon} size={sp(30)} color={selected ? colors.red : colors.greyBlue} />
             </TouchTarget>
           );
         })}

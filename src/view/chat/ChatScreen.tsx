@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
@@ -8,6 +7,7 @@ import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
+import { MaterialIcon } from '../../ui/icons';
 
 const HINT = 'اكتب رسالتك';
 /** The standard look's colour for icons on a light surface. */
@@ -103,7 +103,7 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
       style={styles.send}
       testID="chat-send"
     >
-      <MaterialIcons
+      <MaterialIcon
         aria-hidden
         name="send"
         size={24}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,6 +12,7 @@ import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import type { AdsModel } from '../../model';
 import { physicalSides, useDirection, useUnits, type Direction } from '../../ui';
+import { Picture } from '../../ui/Picture';
 
 const PERIOD_MS = 3000;
 const FOCUS_FRAME = { dataSet: { focusRingFrame: 'true' } };
@@ -141,12 +141,12 @@ export function AdsCarousel({ items, height }: { items: readonly AdsModel[]; hei
         {...keyboard}
         renderItem={({ item }) => (
           <View style={{ width, height }} testID={`ad-page-${item.id}`}>
-            <Image
+            <Picture
               source={item.img === null ? null : { uri: mediaUrl(item.img) }}
-              contentFit="fill"
-              cachePolicy="memory"
+              fit="fill"
+              cache="memory"
               style={{ width, height }}
-              accessibilityLabel={t.advertisementName}
+              label={t.advertisementName}
             />
           </View>
         )}

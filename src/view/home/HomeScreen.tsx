@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useRef, type ComponentRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +36,8 @@ import {
 } from '../../ui';
 import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { AdsCarousel } from './AdsCarousel';
+import { MaterialIcon } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
@@ -114,15 +114,10 @@ function HomeColumn({ data }: { data: HomeData }) {
         style={[tile, styles.promoFrame]}
       >
         <BlurTarget targetRef={promoTarget} style={StyleSheet.absoluteFill}>
-          <Image
-            source={promoPicture}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel=""
-          />
+          <Picture source={promoPicture} fit="cover" style={StyleSheet.absoluteFill} label="" />
         </BlurTarget>
         <BackdropBlur targetRef={promoTarget} style={[StyleSheet.absoluteFill, styles.centre]}>
-          <MaterialIcons name="play-circle-outline" size={sp(120)} color={colors.white} {...decorative} />
+          <MaterialIcon name="play-circle-outline" size={sp(120)} color={colors.white} {...decorative} />
         </BackdropBlur>
       </TouchTarget>
 
@@ -138,12 +133,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         }}
         style={tile}
       >
-        <Image
-          source={livePicture}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel=""
-        />
+        <Picture source={livePicture} fit="cover" style={StyleSheet.absoluteFill} label="" />
       </TouchTarget>
 
       <SectionTitle>{t.categoriesLabel}</SectionTitle>

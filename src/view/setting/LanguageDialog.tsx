@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n';
 import { fontStyle, type FontFamily } from '../../platform/fonts';
 import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
+import { MaterialIcon } from '../../ui/icons';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -36,7 +36,7 @@ export function LanguageDialog({ visible, t, isEnglish, isArabic, onChoose, onCl
       {marked ? (
         <View testID="language-marker">
           {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
-          <MaterialIcons name="radio-button-checked" size={24} color={colors.red} />
+          <MaterialIcon name="radio-button-checked" size={24} color={colors.red} />
         </View>
       ) : null}
     </TouchTarget>

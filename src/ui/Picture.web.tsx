@@ -1,0 +1,26 @@
+import { Asset } from 'expo-asset';
+import type { CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { PictureProps } from './Picture';
+
+/**
+ * The browser's own picture element: its HTTP cache is the cache here, and the image
+ * library's web build would add about 11 KB to the start-up script for the same drawing.
+ */
+export function Picture({ source, fit, style, label, testID, onError }: PictureProps) {
+  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source?.uri;
+  const box = { ...(StyleSheet.flatten(style) as CSSProperties), objectFit: fit };
+  if (!uri) return <div style={box} data-testid={testID} />;
+  return (
+    <img
+      src={uri}
+      alt={label}
+      draggable={false}
+      decoding="async"
+      style={box}
+      data-testid={testID}
+      onError={onError && (() => onError(new Error(`the picture at ${uri} could not be loaded`)))}
+    />
+  );
+}
