@@ -107,7 +107,7 @@ test('an empty send adds an empty bubble', async ({ page, logs }) => {
   await page.getByTestId('chat-send').click();
   await expect.poll(() => bubbleTexts(page)).toEqual(['']);
   await expect(page.getByTestId('chat-bubble')).toBeVisible();
-  // The bubble may show before the store has taken the write: read the store once it has.
+  // The send's success line comes after the store has taken the write: read it then.
   await expect.poll(() => logs).toContain(SUCCESS);
   expect(await storedList()).toEqual([{ message: '' }]);
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { startChatStore, type ChatStore } from '../server/chat-store/server';
+import { startChatStore, type ChatStore, type ChatStoreOptions } from '../server/chat-store/server';
 import { env, expect } from './fixtures';
 
 /**
@@ -11,11 +11,13 @@ export class OwnChatStore {
   private constructor(
     private store: ChatStore | null,
     readonly port: number,
+    private readonly options: Pick<ChatStoreOptions, 'rules'>,
   ) {}
 
-  static async start(): Promise<OwnChatStore> {
-    const store = await startChatStore({ port: 0, grpcPort: 0 });
-    return new OwnChatStore(store, store.port);
+  /** `rules`: refuse what firestore.rules refuses, as Firestore does. */
+  static async start(options: Pick<ChatStoreOptions, 'rules'> = {}): Promise<OwnChatStore> {
+    const store = await startChatStore({ port: 0, grpcPort: 0, ...options });
+    return new OwnChatStore(store, store.port, options);
   }
 
   get url(): string {
@@ -34,6 +36,10 @@ export class OwnChatStore {
     return Array.isArray(list) ? list : [];
   }
 
+  setMessages(list: unknown[]): void {
+    this.running().setDocument('chat/message', { list });
+  }
+
   deleteChat(): void {
     this.running().deleteDocument('chat/message');
   }
@@ -49,7 +55,7 @@ export class OwnChatStore {
 
   async restart(document: Record<string, unknown> | undefined): Promise<void> {
     expect(this.store).toBeNull();
-    this.store = await startChatStore({ port: this.port, grpcPort: 0, seed: false });
+    this.store = await startChatStore({ port: this.port, grpcPort: 0, seed: false, ...this.options });
     if (document) this.store.setDocument('chat/message', document);
   }
 

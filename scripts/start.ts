@@ -16,7 +16,8 @@ const WEB_PORT = envPort('WEB_PORT', devDefaults.webPort);
 
 async function main(): Promise<number> {
   const content = await startContentServer({ port: CONTENT_PORT });
-  const chat = await startChatStore({ port: CHAT_PORT, grpcPort: CHAT_GRPC_PORT });
+  // Refuses what firestore.rules refuses, so development sees production's answers.
+  const chat = await startChatStore({ port: CHAT_PORT, grpcPort: CHAT_GRPC_PORT, rules: true });
   console.log(`content server on ${content.baseUrl}`);
   console.log(`chat store on ${chat.host}:${chat.port} (grpc ${chat.host}:${chat.grpcPort})`);
   const stop = () => Promise.all([content.close(), chat.close()]);

@@ -4,12 +4,15 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 
-import { CHAT_DOCUMENT, trimChat } from './trimChat';
+import { CHAT_DOCUMENT, trimAfterWrite } from './trimChat';
 
 initializeApp();
 
-/** Keeps the chat document bounded after every write; its own write finds nothing left to trim. */
-export const trimChatMessages = onDocumentWritten(CHAT_DOCUMENT, async () => {
-  const { before, after, attempts } = await trimChat(getFirestore());
-  if (after < before) logger.info(`chat trimmed from ${before} to ${after} messages`, { attempts });
+/** Keeps the chat document bounded: trims once a write takes the list past the trigger. */
+export const trimChatMessages = onDocumentWritten(CHAT_DOCUMENT, async (event) => {
+  const change = event.data;
+  const result = await trimAfterWrite(getFirestore(), change?.before.get('list'), change?.after.get('list'));
+  if (result && result.after < result.before) {
+    logger.info(`chat trimmed from ${result.before} to ${result.after} messages`);
+  }
 });

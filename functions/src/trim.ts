@@ -7,6 +7,14 @@ export const MAX_MESSAGES = 100;
 /** Bytes kept, by Firestore's size rules: a sixteenth of the 1 MiB a document may hold. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 
+/**
+ * A list is trimmed only once it is past these, and then down to the bounds above: one trim
+ * for every 50 messages, not one per message, so the trimmer adds a write to the chat's one
+ * document only now and then. Appends are refused far above (1,000 in firestore.rules).
+ */
+export const TRIM_ABOVE_MESSAGES = 150;
+export const TRIM_ABOVE_BYTES = 96 * 1024;
+
 /** `chat/message` with only its `list` field, before any element: name 29 + field 5 + 32. */
 export const EMPTY_CHAT_BYTES = 66;
 
@@ -31,10 +39,12 @@ export function storedSize(value: unknown): number {
 }
 
 /**
- * The newest elements of `list` within both bounds, in their order. Returns `list` itself
- * when nothing has to go, so a second run on its own result changes nothing.
+ * The newest elements of `list` within both bounds, in their order, once `list` is past a
+ * trigger. Returns `list` itself when it is not, so a second run on its own result changes
+ * nothing.
  */
 export function trimList<T>(list: readonly T[], sizeOf: (element: T) => number = storedSize): readonly T[] {
+  if (!isPastTrigger(list, sizeOf)) return list;
   let bytes = EMPTY_CHAT_BYTES;
   let start = list.length;
   while (start > 0 && list.length - start < MAX_MESSAGES) {
@@ -44,4 +54,11 @@ export function trimList<T>(list: readonly T[], sizeOf: (element: T) => number =
     start--;
   }
   return start === 0 ? list : list.slice(start);
+}
+
+function isPastTrigger<T>(list: readonly T[], sizeOf: (element: T) => number): boolean {
+  if (list.length > TRIM_ABOVE_MESSAGES) return true;
+  let bytes = EMPTY_CHAT_BYTES;
+  for (const element of list) if ((bytes += sizeOf(element)) > TRIM_ABOVE_BYTES) return true;
+  return false;
 }

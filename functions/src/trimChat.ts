@@ -1,43 +1,58 @@
-import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import { type DocumentReference, FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { trimList } from './trim';
 
 export const CHAT_DOCUMENT = 'chat/message';
 
-/**
- * A run that still loses to appends gives up: the document is only a little over the bound,
- * and the next append runs the trigger again.
- */
-const MAX_ATTEMPTS = 10;
-
 export interface TrimResult {
-  /** Elements before and after; equal when nothing was written. */
+  /** Elements before and after, as the trim read them; equal when nothing was written. */
   before: number;
   after: number;
-  /** Runs of the transaction; more than one when a viewer's append raced it. */
-  attempts: number;
 }
 
 /**
- * Trims the chat document's `list` in a transaction, so an append that lands between the
- * read and the write makes the transaction run again instead of being overwritten. Writes
- * only `list`, and nothing at all when the document is within bounds or has no list.
+ * Trims the chat document's `list` by removing its oldest elements with array remove, which
+ * the store applies to the list as it is then: appends that land between the read and the
+ * write stay, and neither waits for the other. A transaction would lose to every append
+ * under a crowd's burst and retry behind them. Writes only `list`, and nothing at all when
+ * the document is within bounds or has no list.
+ *
+ * Array union adds a text once, so each element being removed is only where it was read. A
+ * client that appends an equal copy with a plain update loses that copy with the original.
  */
 export async function trimChat(
   db: Firestore,
   ref: DocumentReference = db.doc(CHAT_DOCUMENT),
 ): Promise<TrimResult> {
-  let attempts = 0;
-  const { before, after } = await db.runTransaction(
-    async (tx) => {
-      attempts++;
-      const list: unknown = (await tx.get(ref)).get('list');
-      if (!Array.isArray(list)) return { before: 0, after: 0 };
-      const kept = trimList(list);
-      if (kept !== list) tx.update(ref, { list: kept });
-      return { before: list.length, after: kept.length };
-    },
-    { maxAttempts: MAX_ATTEMPTS },
-  );
-  return { before, after, attempts };
+  const list: unknown = (await ref.get()).get('list');
+  if (!Array.isArray(list)) return { before: 0, after: 0 };
+  const kept = trimList(list);
+  if (kept !== list) {
+    await ref.update({ list: FieldValue.arrayRemove(...list.slice(0, list.length - kept.length)) });
+  }
+  return { before: list.length, after: kept.length };
+}
+
+/**
+ * While a list stays past the trigger (its trim still on the way, or failed), every this
+ * many appends tries again: more runs meanwhile would each write the same removal.
+ */
+const RETRY_EVERY = 25;
+
+/**
+ * The trigger's work after a write that turned the list from `before` into `after`: only the
+ * write that takes it past the trigger trims, without a read for any other.
+ */
+export async function trimAfterWrite(
+  db: Firestore,
+  before: unknown,
+  after: unknown,
+): Promise<TrimResult | null> {
+  if (!isPastTrigger(after)) return null;
+  if (isPastTrigger(before) && after.length % RETRY_EVERY !== 0) return null;
+  return trimChat(db);
+}
+
+function isPastTrigger(list: unknown): list is unknown[] {
+  return Array.isArray(list) && trimList(list) !== list;
 }

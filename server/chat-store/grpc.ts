@@ -97,10 +97,10 @@ function bidi(
   call.on('close', finish);
 }
 
-function unary(fn: (req: Json) => Json): grpc.handleUnaryCall<Json, Json> {
+function unary(fn: (req: Json, metadata: grpc.Metadata) => Json): grpc.handleUnaryCall<Json, Json> {
   return (call, callback) => {
     try {
-      callback(null, fn(call.request));
+      callback(null, fn(call.request, call.metadata));
     } catch (e) {
       const err = asRpcError(e);
       callback({ code: err.code, details: err.message });
@@ -119,6 +119,11 @@ function serverStream(fn: (req: Json) => Json[]): grpc.handleServerStreamingCall
   };
 }
 
+/** The admin SDK's mark of a trusted caller, as the official emulator reads it. */
+function isOwner(metadata: grpc.Metadata): boolean {
+  return metadata.get('authorization').includes('Bearer owner');
+}
+
 export async function startGrpc(
   store: DocumentStore,
   host: string,
@@ -128,8 +133,8 @@ export async function startGrpc(
   server.addService(definition(), {
     Listen: (call: Duplex) => bidi(call, (send) => new ListenSession(store, send)),
     Write: (call: Duplex) => bidi(call, (send) => new rpc.WriteSession(store, send)),
-    // What the admin SDK's transactions use (the chat's trimmer); other RPCs answer UNIMPLEMENTED.
-    Commit: unary((req) => rpc.commit(store, req)),
+    // What the admin SDK uses (the chat's trimmer, and transactions); other RPCs answer UNIMPLEMENTED.
+    Commit: unary((req, metadata) => rpc.commit(store, req, isOwner(metadata) ? 'owner' : 'client')),
     BeginTransaction: unary(() => rpc.beginTransaction(store)),
     Rollback: unary((req) => rpc.rollback(store, req)),
     BatchGetDocuments: serverStream((req) => rpc.batchGet(store, req)),

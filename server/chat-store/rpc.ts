@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { RpcError } from './errors';
-import { type DocumentStore, type StoredDocument, type WriteJson, pathFromName } from './store';
+import { type DocumentStore, type Origin, type StoredDocument, type WriteJson, pathFromName } from './store';
 
 type Json = Record<string, unknown>;
 
@@ -58,8 +58,12 @@ export class WriteSession {
   }
 }
 
-export function commit(store: DocumentStore, req: { writes?: WriteJson[]; transaction?: string }): Json {
-  const { commitTime, writeResults } = store.commit(req.writes ?? [], 'client', req.transaction || undefined);
+export function commit(
+  store: DocumentStore,
+  req: { writes?: WriteJson[]; transaction?: string },
+  origin: Origin = 'client',
+): Json {
+  const { commitTime, writeResults } = store.commit(req.writes ?? [], origin, req.transaction || undefined);
   return { writeResults, commitTime };
 }
 

@@ -20,7 +20,34 @@ const append = (label: string, message: unknown, allowed: boolean): RuleCase => 
   allowed,
 });
 
+/**
+ * Texts judged by their combining marks: real writing of several scripts passes, marks
+ * stacked past the bound on one letter do not. The app's field is checked with them too.
+ */
+export const MARK_TEXTS: { label: string; text: string; allowed: boolean }[] = [
+  { label: 'Arabic with shadda and vowel marks', text: 'إِنَّ مُحَمَّدًا رَسُولُ ٱللَّهِ', allowed: true },
+  { label: 'Thai with vowels and tone marks', text: 'ผู้ใหญ่ที่นี่สวัสดีครับ', allowed: true },
+  { label: 'Vietnamese, decomposed', text: 'Tiếng Việt rất đẹp'.normalize('NFD'), allowed: true },
+  { label: 'Hindi with nukta, vowel and nasal signs', text: 'ज़िंदगी में हूँ मैं', allowed: true },
+  { label: 'pointed Hebrew with accents', text: 'בְּרֵאשִׁ֖ית בָּרָ֣א', allowed: true },
+  { label: 'Tibetan', text: 'ཨོཾ་མ་ཎི་པདྨེ་ཧཱུྃ', allowed: true },
+  { label: 'a keycap emoji', text: 'رقم 1️⃣', allowed: true },
+  { label: '4 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(4)}`, allowed: true },
+  { label: '5 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(5)}`, allowed: false },
+  { label: '199 Thai tone marks on one letter', text: `x${'\u0e49'.repeat(199)}`, allowed: false },
+  {
+    label: 'Latin letters under stacked accents',
+    text: 'Z\u0351\u0300\u0316\u0353\u0324\u035aalgo',
+    allowed: false,
+  },
+  { label: 'Arabic with 5 fathas on one letter', text: `مرحبا م${'\u064e'.repeat(5)}`, allowed: false },
+  { label: 'Devanagari with stacked signs', text: `क${'\u0902\u0901\u0947'.repeat(2)}`, allowed: false },
+  { label: 'marks with no letter under them', text: '\u0301'.repeat(5), allowed: false },
+  { label: 'enclosing circles', text: `a${'\u20dd'.repeat(5)}`, allowed: false },
+];
+
 export const RULE_CASES: RuleCase[] = [
+  ...MARK_TEXTS.map(({ label, text, allowed }) => append(label, text, allowed)),
   append('a plain message', 'hi there', true),
   append('Arabic with a right-to-left mark', 'مرحبا\u200f!', true),
   append('an empty message (the app sends one)', '', true),

@@ -3,9 +3,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { FORBIDDEN_CLASS, MAX_LIST_LENGTH, MAX_MESSAGE_CHARS, allowsChatUpdate } from './rules';
-import { RULE_CASES } from './rules.cases';
+import { RE2JS } from 're2js';
+
+import {
+  FEW_MARKS_PATTERN,
+  FORBIDDEN_CLASS,
+  MAX_LIST_LENGTH,
+  MAX_MESSAGE_CHARS,
+  allowsChatUpdate,
+  isMessage,
+} from './rules';
+import { MARK_TEXTS, RULE_CASES } from './rules.cases';
 import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
+
+const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
 
 describe('chat rules, as the predicate', () => {
   for (const { label, before, after, allowed } of RULE_CASES) {
@@ -40,7 +51,9 @@ const FUNCTIONS: Record<string, string[]> = {
     'element.message is string',
     `element.message.size() <= ${MAX_MESSAGE_CHARS}`,
     `element.message.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
+    'hasFewMarksInARow(element.message)',
   ],
+  hasFewMarksInARow: [`text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`],
 };
 
 const DOCS = '/databases/{database}/documents';
@@ -55,7 +68,7 @@ const ALLOWS: Allow[] = [
 ];
 
 describe('firestore.rules says what the predicate checks', () => {
-  const rules = parseRules(readFileSync(join(__dirname, '../../firestore.rules'), 'utf8'));
+  const rules = parseRules(rulesText());
   const sorted = (clauses: string[]) => clauses.map(canonical).sort();
 
   test('no function more or less', () =>
@@ -68,4 +81,33 @@ describe('firestore.rules says what the predicate checks', () => {
       rules.allows,
       ALLOWS.map((a) => ({ ...a, clauses: a.clauses.map(canonical) })),
     ));
+});
+
+describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", () => {
+  // Every matches('…') of the rules, its string unescaped; a message must match them all.
+  const patterns = [...rulesText().matchAll(/matches\('((?:[^'\\]|\\.)*)'\)/g)].map((m) =>
+    RE2JS.compile(m[1]!.replace(/\\(.)/g, '$1')),
+  );
+  const texts = RULE_CASES.flatMap(({ after }) => {
+    const last = (after.list as { message?: unknown }[] | undefined)?.at(-1)?.message;
+    return typeof last === 'string' ? [last] : [];
+  });
+
+  test('the rules hold both patterns', () => assert.equal(patterns.length, 2));
+  for (const { label, text, allowed } of MARK_TEXTS) {
+    test(`${allowed ? 'accept' : 'refuse'} ${label}`, () =>
+      assert.equal(
+        patterns.every((p) => p.matches(text)),
+        allowed,
+      ));
+  }
+  test('judge every text of the rule cases as the predicate does (length aside)', () => {
+    for (const text of texts.filter((t) => [...t].length <= MAX_MESSAGE_CHARS)) {
+      assert.equal(
+        patterns.every((p) => p.matches(text)),
+        isMessage({ message: text }),
+        JSON.stringify(text),
+      );
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { devDefaults } from '../devDefaults';
 import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';
+import { chatWriteRule } from './rules';
 import { DocumentStore } from './store';
 import { trimAfterClientWrites } from './trim';
 import { fromPlainFields, toPlainFields } from './values';
@@ -20,6 +21,8 @@ export interface ChatStore {
   setDocument(path: string, data: Record<string, unknown>): void;
   deleteDocument(path: string): void;
   getDocument(path: string): Record<string, unknown> | undefined;
+  /** Calls `fn` with every version of the document committed from now on, until stopped. */
+  watchDocument(path: string, fn: (data: Record<string, unknown> | undefined) => void): () => void;
 }
 
 export interface ChatStoreOptions {
@@ -33,6 +36,8 @@ export interface ChatStoreOptions {
   keepAliveMs?: number;
   /** Trim chat/message after client writes, as the deployed function does (default true). */
   trimChat?: boolean;
+  /** Refuse client writes that firestore.rules refuses, as Firestore does (default false). */
+  rules?: boolean;
 }
 
 export const DEFAULT_PROJECT_ID = devDefaults.projectId;
@@ -50,6 +55,7 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
   const reset = () => store.replaceAll(seed ? SEED : {});
   reset();
   if (opts.trimChat ?? true) trimAfterClientWrites(store);
+  if (opts.rules) store.rules = chatWriteRule;
   const control = {
     reset,
     setDocument: (path: string, data: Record<string, unknown>) => {
@@ -58,6 +64,10 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
     deleteDocument: (path: string) => {
       store.commit([{ delete: nameOf(path) }], 'control');
     },
+    watchDocument: (path: string, fn: (data: Record<string, unknown> | undefined) => void) =>
+      store.subscribe((changes) => {
+        for (const c of changes) if (c.path === path) fn(c.doc && toPlainFields(c.doc.fields));
+      }),
     getDocument: (path: string) => {
       try {
         const doc = store.get(path);

@@ -139,8 +139,18 @@ function checkPrecondition(
   }
 }
 
-/** Who wrote: a client over a transport, the control API, or the store's own trimming. */
-export type Origin = 'client' | 'control' | 'trim';
+/**
+ * Who wrote: a client over a transport, a trusted one (the admin SDK, whose requests say
+ * "Bearer owner" as to the official emulator), the control API, or the store's own trimming.
+ */
+export type Origin = 'client' | 'owner' | 'control' | 'trim';
+
+/** Judges a client's change of one document (undefined: missing); throws to refuse the commit. */
+export type WriteRule = (
+  path: string,
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+) => void;
 
 function checkWrite(w: WriteJson): void {
   if (w.update?.fields) checkFields(w.update.fields);
@@ -163,6 +173,8 @@ export class DocumentStore {
   private clock = new Clock();
   /** Transaction id -> the update time of each document it read (undefined: missing). */
   private transactions = new Map<string, Map<string, string | undefined>>();
+  /** Applied to client commits only; none by default. */
+  rules: WriteRule | undefined;
 
   get(path: string): StoredDocument | undefined {
     return this.docs.get(path);
@@ -257,6 +269,9 @@ export class DocumentStore {
       staged.set(path, { path, fields, createTime: prev?.createTime ?? commitTime, updateTime: commitTime });
       return transforms.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
     });
+    if (origin === 'client' && this.rules) {
+      for (const [path, doc] of staged) this.rules(path, this.docs.get(path), doc);
+    }
     this.apply(staged, commitTime, origin);
     return { commitTime, writeResults };
   }

@@ -34,7 +34,13 @@ export function trimChatDocument(store: DocumentStore): void {
 export function trimAfterClientWrites(store: DocumentStore): () => void {
   let scheduled = false;
   return store.subscribe((changes, _readTime, origin) => {
-    if (origin !== 'client' || scheduled || !changes.some((c) => c.path === CHAT && c.doc)) return;
+    if (
+      origin === 'control' ||
+      origin === 'trim' ||
+      scheduled ||
+      !changes.some((c) => c.path === CHAT && c.doc)
+    )
+      return;
     scheduled = true;
     setImmediate(() => {
       scheduled = false;

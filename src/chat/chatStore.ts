@@ -55,6 +55,8 @@ export function splitHostPort(address: string): { host: string; port: number } {
  * store as an error, it serves its local copy instead, so a snapshot from the cache is
  * told as an error and the next one from the store as a fresh snapshot. The same holds
  * at opening, when a persistent cache answers before the store: its copy may be stale.
+ * Only what the store holds is passed on: a snapshot with this viewer's send still on its
+ * way is not, since the store may refuse it and the bubble would flash and go.
  */
 export function subscribeToChat(
   onNext: (snapshot: DocumentSnapshot) => void,
@@ -70,14 +72,13 @@ export function subscribeToChat(
       outOfReach = true;
       return;
     }
-    const metadataOnly =
-      !outOfReach &&
-      last !== null &&
-      last.metadata.hasPendingWrites !== snapshot.metadata.hasPendingWrites &&
-      sameData(last, snapshot);
+    if (snapshot.metadata.hasPendingWrites) return;
+    // The store's answer to a send brings the same data again (or, for a refused one, the
+    // data from before it).
+    const unchanged = !outOfReach && last !== null && sameData(last, snapshot);
     outOfReach = false;
     last = snapshot;
-    if (!metadataOnly) onNext(snapshot);
+    if (!unchanged) onNext(snapshot);
   };
   loadChatDocument().then(
     ({ firestore, ref }) => {
@@ -94,7 +95,7 @@ export function subscribeToChat(
   };
 }
 
-/** Only a write's confirmation tells these apart; their contents are compared then alone. */
+/** Snapshots of the store's own data, compared by their contents. */
 function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.exists() === b.exists() && JSON.stringify(a.data()) === JSON.stringify(b.data());
 }

@@ -10,17 +10,20 @@ import type { PictureProps } from './Picture';
  */
 export function Picture({ source, fit, style, label, testID, onError }: PictureProps) {
   const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source?.uri;
-  const box = { ...(StyleSheet.flatten(style) as CSSProperties), objectFit: fit };
-  if (!uri) return <div style={box} data-testid={testID} />;
+  // The box takes the given style; the picture fills it, as a replaced element keeps its own
+  // size under an absolute position alone.
   return (
-    <img
-      src={uri}
-      alt={label}
-      draggable={false}
-      decoding="async"
-      style={box}
-      data-testid={testID}
-      onError={onError && (() => onError(new Error(`the picture at ${uri} could not be loaded`)))}
-    />
+    <div style={{ overflow: 'hidden', ...(StyleSheet.flatten(style) as CSSProperties) }} data-testid={testID}>
+      {uri ? (
+        <img
+          src={uri}
+          alt={label}
+          draggable={false}
+          decoding="async"
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+          onError={onError && (() => onError(new Error(`the picture at ${uri} could not be loaded`)))}
+        />
+      ) : null}
+    </div>
   );
 }

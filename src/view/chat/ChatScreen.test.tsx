@@ -2,13 +2,15 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { getApp } from 'firebase/app';
 import { getFirestore, terminate } from 'firebase/firestore';
 
+import { MARK_TEXTS } from '../../../server/chat-store/rules.cases';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
 import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
 import { DirectionContext, type Direction } from '../../ui';
 import { ChatScreen } from './ChatScreen';
 
-// The real SDK (Node build, gRPC) against the local chat store; nothing is mocked.
+// The real SDK (Node build, gRPC) against the local chat store, which judges writes by the
+// chat's rules as Firestore does; nothing is mocked.
 let store: ChatStore;
 let logged: jest.SpyInstance;
 
@@ -16,7 +18,7 @@ let logged: jest.SpyInstance;
 configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(async () => {
-  store = await startChatStore({ port: 0, grpcPort: 0 });
+  store = await startChatStore({ port: 0, grpcPort: 0, rules: true });
   // Read when the chat first opens its document.
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
   initFirebase();
@@ -159,6 +161,29 @@ describe('sending', () => {
     await waitFor(() => expect(field().props.value).toBe(''));
     await showsStoredList();
     warned.mockRestore();
+  });
+
+  describe.each(MARK_TEXTS)('$label', ({ text, allowed }) => {
+    test(allowed ? 'is sent and shown' : 'is refused: an error line, the text stays, no bubble', async () => {
+      // The SDK warns about a refused write on its own.
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      store.setDocument('chat/message', { list: [{ message: 'before' }] });
+      show();
+      await waitFor(() => expect(bubbles()).toEqual(['before']));
+      await send(text);
+      await waitFor(() => expect(chatLines()).toHaveLength(1));
+      if (allowed) {
+        expect(chatLines()).toEqual(['Data added to Firestore successfully.']);
+        await waitFor(() => expect(bubbles()).toEqual(['before', text]));
+        expect(field().props.value).toBe('');
+      } else {
+        expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: .*permission/i);
+        expect(field().props.value).toBe(text);
+        expect(storedList()).toEqual([{ message: 'before' }]);
+        expect(bubbles()).toEqual(['before']);
+      }
+      warned.mockRestore();
+    });
   });
 
   test('each press sends the text in the field at that moment', async () => {

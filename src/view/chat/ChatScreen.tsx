@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   },
   mirrored: { transform: [{ scaleX: -1 }] },
   row: { flexDirection: 'row' },
-  bubble: { flexShrink: 1, backgroundColor: colors.bubble },
+  // Clipped, so that no text, whatever marks it stacks, draws over another message.
+  bubble: { flexShrink: 1, backgroundColor: colors.bubble, overflow: 'hidden' },
   bubbleText: { color: colors.black },
 });
