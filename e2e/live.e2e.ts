@@ -130,10 +130,8 @@ test.describe('the live tab', () => {
     await liveTab(page).click();
     await expect.poll(errors).toBe(1);
     await page.getByTestId('live-picture').click();
-    // A frame and a task later: a tap that opens the stream has changed the address by then.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('live-picture')).toBeVisible();
+    await expectStillOnTabs(page);
   });
 });
 
@@ -149,7 +147,9 @@ test.describe('the live stream page', () => {
     // No controls on the live picture.
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
     // The playlist is fetched again as the live window slides.
-    expect(content.requests().filter((r) => r.path === 'live/stream.m3u8').length).toBeGreaterThan(1);
+    await expect
+      .poll(() => content.requests().filter((r) => r.path === 'live/stream.m3u8').length)
+      .toBeGreaterThan(1);
   });
 
   test('a stream that cannot be opened keeps the waiting look and the chat button', async ({
