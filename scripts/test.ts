@@ -12,7 +12,7 @@ const groups: Step[][] = [
     ['lint', 'npm', ['run', '--silent', 'lint']],
     ['unit tests', 'npx', ['jest', '--ci']],
     ['server tests', 'npm', ['run', '--silent', 'test:server']],
-    ['generated native projects', 'npm', ['run', '--silent', 'test:native']],
+    ['native projects and the phone bundles run without a phone', 'npm', ['run', '--silent', 'test:native']],
   ],
   [
     ['web export and browser tests', 'npm', ['run', '--silent', 'test:e2e']],

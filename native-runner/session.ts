@@ -1,0 +1,100 @@
+/**
+ * What the scenarios share in one test run: the project's content server and chat store on
+ * free ports, the release exports of both platforms pointed at them (made once per run),
+ * and the binary tables derived for each platform.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startContentServer, type ContentServer } from '../server/content/server';
+import { run } from '../tools/run';
+import { App, bundleOf } from './app';
+import { deriveBinary, type Binary, type Platform } from './derive';
+import type { HostOptions } from './host';
+
+export const root = join(__dirname, '..');
+export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+export interface ChatStore {
+  host: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface Session {
+  content: ContentServer;
+  chat: ChatStore;
+  chatUrl: string;
+  bundles: Record<Platform, string>;
+  binaries: Record<Platform, Binary>;
+  close(): Promise<void>;
+}
+
+/** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken. */
+export async function exportBundle(
+  platform: Platform,
+  dist: string,
+  env: Record<string, string>,
+  cwd = root,
+): Promise<string> {
+  // A bundler cache of its own: a shared one would keep the addresses of another build.
+  const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
+  try {
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--no-bytecode', '--output-dir', dist],
+      { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      { stdout: 'stderr', cwd },
+    );
+    if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
+    return bundleOf(dist, platform);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the servers and exports the bundles. While working on the runner,
+ * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
+ * reuse exports made for those ports.
+ */
+export async function startSession(platforms = PLATFORMS): Promise<Session> {
+  const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
+  const content = await startContentServer({ port: contentPort });
+  const { startChatStore } = await import('../server/chat-store/server');
+  const chat: ChatStore = await startChatStore({ port: chatPort, grpcPort: 0 });
+  const out = mkdtempSync(join(tmpdir(), 'zantor-native-'));
+  const env = {
+    EXPO_PUBLIC_CONTENT_BASE_URL: content.baseUrl,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
+  };
+  const bundles = {} as Record<Platform, string>;
+  const binaries = {} as Record<Platform, Binary>;
+  await Promise.all(
+    platforms.map(async (p) => {
+      bundles[p] = process.env.NATIVE_RUNNER_DIST
+        ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
+        : await exportBundle(p, join(out, p), env);
+      binaries[p] = deriveBinary(root, p);
+    }),
+  );
+  return {
+    content,
+    chat,
+    chatUrl: `http://${chat.host}:${chat.port}/`,
+    bundles,
+    binaries,
+    async close() {
+      await Promise.all([content.close(), chat.close()]);
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh launch of the app on one platform. */
+export async function launch(session: Session, platform: Platform, options: HostOptions = {}): Promise<App> {
+  const app = new App(session.binaries[platform], session.bundles[platform], options);
+  await app.start();
+  return app;
+}
