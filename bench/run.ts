@@ -21,6 +21,7 @@ import { exportApp, exportWeb } from '../tools/export';
 import { run } from '../tools/run';
 import { serveStatic } from '../tools/serve-static';
 import { bigNewsAnswer, decodeSample } from './decode';
+import { benchDetails, detailsRows } from './details';
 import { floorPage } from './floor';
 import { scriptsLoadedBy, scrollGrid, watchFrames, type Watch } from './page';
 import { missed, summarise, table, type Row } from './stats';
@@ -272,6 +273,16 @@ async function main(): Promise<number> {
     }
     content.reset();
 
+    for (let i = 0; i < RUNS; i++) {
+      await benchDetails(
+        () => openPage(browser!, { selectors: {} }),
+        web.url,
+        content,
+        add,
+        (text) => log(`${text}, run ${i + 1}/${RUNS}`),
+      );
+    }
+
     log('decoding a 5 MB news answer');
     const text = bigNewsAnswer(5_000_000);
     decodeSample(text); // warm both paths once
@@ -388,6 +399,7 @@ async function main(): Promise<number> {
         unit: '%',
         slowed: true,
       },
+      ...detailsRows(s),
       { figure: 'Decode 5 MB news answer (ours, Node)', summary: s('decode'), unit: 'ms' },
       { figure: 'JSON.parse of the same text (Node)', summary: s('parse'), unit: 'ms' },
       {

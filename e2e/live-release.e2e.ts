@@ -1,11 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { withoutNativeHls } from './liveStream';
 
 const VISITS = 30;
 
 /** What the renderer still holds after a full garbage collection. */
-async function held(cdp: CDPSession) {
+async function held(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -20,15 +21,30 @@ async function held(cdp: CDPSession) {
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
   await cdp.send('Runtime.releaseObject', { objectId: proto.objectId! });
-  return { media: count.value as number, nodes, listeners: jsEventListeners, heapMB: usedSize / 2 ** 20 };
+  return {
+    media: count.value as number,
+    workers: page.workers().length,
+    nodes,
+    listeners: jsEventListeners,
+    heapMB: usedSize / 2 ** 20,
+  };
 }
 
-/** From the live tab: open the stream, wait until it plays, maybe use the chat, go back. */
-async function visit(page: Page, withChat: boolean) {
+/** The HLS client's chunk of the web export. */
+const HLS_CHUNK = /\/hls-[0-9a-f]+\.js$/;
+
+/**
+ * From the live tab: open the stream, wait until it plays (through the page's own client:
+ * from a media source), maybe use the chat, go back.
+ */
+async function visit(page: Page, withChat: boolean, client = false) {
   await page.getByTestId('live-picture').click();
   await expect
     .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:')))
+    .toBe(client);
   if (withChat) {
     await page.getByTestId('chat-button').click();
     await expect(page.getByTestId('chat-sheet')).toBeVisible();
@@ -40,23 +56,54 @@ async function visit(page: Page, withChat: boolean) {
   await expect(page.getByTestId('live-picture')).toBeVisible();
 }
 
-for (const withChat of [false, true]) {
-  test(`${VISITS} visits of the live stream page ${withChat ? 'with' : 'without'} the chat leave nothing held`, async ({
+const CASES: { withChat: boolean; client: boolean }[] = [
+  { withChat: false, client: false },
+  { withChat: true, client: false },
+  { withChat: false, client: true },
+];
+
+for (const { withChat, client } of CASES) {
+  test(`${VISITS} visits of the live stream page ${withChat ? 'with' : 'without'} the chat${client ? ', through the HLS client,' : ''} leave nothing held`, async ({
     page,
   }) => {
     test.setTimeout(300_000);
+    if (client) await withoutNativeHls(page);
     await openApp(page);
     await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
     const cdp = await page.context().newCDPSession(page);
     // One visit first: the page's code, fonts and caches are loaded once for the run.
-    await visit(page, withChat);
-    const before = await held(cdp);
-    for (let i = 0; i < VISITS; i++) await visit(page, withChat);
-    const after = await held(cdp);
-    console.log(`live stream page, ${VISITS} visits, chat ${withChat}:`, JSON.stringify({ before, after }));
+    await visit(page, withChat, client);
+    const before = await held(page, cdp);
+    for (let i = 0; i < VISITS; i++) await visit(page, withChat, client);
+    const after = await held(page, cdp);
+    console.log(
+      `live stream page, ${VISITS} visits, chat ${withChat}, client ${client}:`,
+      JSON.stringify({ before, after }),
+    );
     expect(after.media).toBe(before.media);
+    // The client's transmuxing worker goes with it.
+    await expect.poll(() => page.workers().length).toBe(0);
     // A visit that leaks keeps its whole page: about 165 nodes and 40 listeners each.
     expect(after.nodes - before.nodes).toBeLessThan(VISITS * 5);
     expect(after.listeners - before.listeners).toBeLessThan(VISITS);
   });
 }
+
+test('the HLS client loads as a chunk of its own, only where the browser cannot play the stream', async ({
+  page,
+}) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (HLS_CHUNK.test(new URL(r.url()).pathname)) chunks.push(r.url());
+  });
+  await openApp(page);
+  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+  await visit(page, false);
+  expect(chunks).toEqual([]);
+
+  await withoutNativeHls(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+  await visit(page, false, true);
+  expect(chunks).toHaveLength(1);
+});

@@ -21,3 +21,16 @@ export async function openStreamPage(page: Page, lang: 'ar' | 'en'): Promise<voi
     await expect(page).toHaveURL(/\/live$/, { timeout: 1000 });
   }).toPass();
 }
+
+/**
+ * The browser says it cannot play HLS, as Firefox does: the live page brings its own
+ * client, on Media Source Extensions.
+ */
+export async function withoutNativeHls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  });
+}

@@ -1,7 +1,11 @@
 /**
  * Browser tests end to end: starts a content server and a chat store on free ports,
- * exports the web app pointed at them, serves it, and runs Playwright against it.
- * Each run has its own ports and export, so runs never step on each other.
+ * exports the web app pointed at them, serves it, and runs Playwright (Chromium) against
+ * it, then the viewer's steps in Firefox and WebKit (e2e/engines). Each run has its own
+ * ports and export, so runs never step on each other.
+ *
+ * `npm run test:e2e -- e2e/file.e2e.ts` runs Playwright on that file alone;
+ * `npm run test:e2e -- e2e/engines` runs the other engines alone.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,16 +30,23 @@ async function main(): Promise<number> {
       if (code !== 0) return code;
     }
     const web = await serveStatic(dist);
+    const env = {
+      E2E_WEB_URL: web.url,
+      E2E_CONTENT_URL: content.baseUrl,
+      E2E_CHAT_URL: `http://${chat.host}:${chat.port}/`,
+    };
+    const args = process.argv.slice(2);
+    const enginesOnly = args.length === 1 && /^e2e\/engines\/?$/.test(args[0]!);
     try {
-      return await run(
-        'npx',
-        ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-        {
-          E2E_WEB_URL: web.url,
-          E2E_CONTENT_URL: content.baseUrl,
-          E2E_CHAT_URL: `http://${chat.host}:${chat.port}/`,
-        },
-      );
+      let code = 0;
+      if (!enginesOnly)
+        code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...args], env);
+      // After Chromium's tests, not beside them: both send to the run's one chat store.
+      if (args.length === 0 || enginesOnly) {
+        const engines = await run('node', ['--import', 'tsx', '--test', 'e2e/engines/engines.test.ts'], env);
+        code ||= engines;
+      }
+      return code;
     } finally {
       web.server.close();
     }

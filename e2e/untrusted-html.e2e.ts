@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { ContentServer } from '../server/content/server';
+import { scrollToEnd } from './column';
 import { expect, openApp, test } from './fixtures';
 
 /** Where hostile markup tries to send the page; nothing listens there. */
@@ -166,9 +167,9 @@ test('a body of 1 MB renders in full and the page still answers', async ({ page,
   await watch(page);
   const details = await openDetails(page, content, parts.join('\n'));
   const end = details.getByText(`فقرة رقم ${last}:`, { exact: false });
-  await expect(end).toBeAttached({ timeout: 45_000 });
-  await end.scrollIntoViewIfNeeded();
-  await expect(end).toBeVisible();
+  // Each block is laid out as the column nears it.
+  await scrollToEnd(details, end);
+  await expect(end).toBeInViewport();
   await page.getByTestId('title-bar-back').last().click();
   await expect(page).toHaveURL(/\/$/);
 });

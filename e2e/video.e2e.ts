@@ -18,8 +18,9 @@ test('the promotional video plays with controls and starts again at its end', as
   await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO)}`);
   await expectAdvancing(page);
   await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+  // Looped by hand, not by `loop` (which makes WebKit jump back): the time falls back below.
   expect(await video(page).evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.paused])).toEqual([
-    true,
+    false,
     true,
     false,
   ]);

@@ -7,6 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { serveStatic } from './serve-static';
 
+const DIGITS = '0123456789';
+
 // A handler that throws leaves its request hanging: the timeout turns that into a failure.
 describe('static serving of a web export', { timeout: 10_000 }, () => {
   let root: string;
@@ -18,6 +20,7 @@ describe('static serving of a web export', { timeout: 10_000 }, () => {
     mkdirSync(join(root, '_expo'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html>app');
     writeFileSync(join(root, '_expo', 'app.js'), 'run()');
+    writeFileSync(join(root, 'clip.mp4'), DIGITS);
     writeFileSync(join(parent, 'secret.txt'), 'secret');
     ({ server, url } = await serveStatic(root));
   });
@@ -40,6 +43,13 @@ describe('static serving of a web export', { timeout: 10_000 }, () => {
     ['a malformed escape', '%E0%A4%A', 400, ''],
     ['a cut escape', '%', 400, ''],
     ['an encoded NUL', 'index.html%00', 400, ''],
+    ['a malformed escape in a folder name', '_expo%zz/app.js', 400, ''],
+    ['an escape of a lone surrogate', 'news/%ED%A0%80', 400, ''],
+    // Longer than a file name may be: the system refuses to look it up.
+    ['a 256-byte segment', `${'a'.repeat(256)}/x`, 200, '<!doctype html>app'],
+    ['a 256-byte file name', `_expo/${'b'.repeat(256)}.js`, 200, '<!doctype html>app'],
+    ['a 10,000-byte segment', 'c'.repeat(10_000), 200, '<!doctype html>app'],
+    ['a 10,000-byte escaped segment', '%41'.repeat(3_334), 200, '<!doctype html>app'],
   ];
   for (const [name, path, status, body, type] of cases) {
     it(`${name}: ${status}`, async () => {
@@ -49,6 +59,34 @@ describe('static serving of a web export', { timeout: 10_000 }, () => {
       if (type) assert.equal(res.headers.get('content-type'), type);
     });
   }
+
+  const ranges: [name: string, range: string, status: number, body: string, contentRange: string][] = [
+    ['the first bytes', 'bytes=0-1', 206, '01', 'bytes 0-1/10'],
+    ['bytes in the middle', 'bytes=3-5', 206, '345', 'bytes 3-5/10'],
+    ['from a byte to the end', 'bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['the last bytes', 'bytes=-4', 206, '6789', 'bytes 6-9/10'],
+    ['an end past the file', 'bytes=8-100', 206, '89', 'bytes 8-9/10'],
+    ['a start past the end', 'bytes=10-', 416, '', 'bytes */10'],
+    ['a start far past the end', 'bytes=500-600', 416, '', 'bytes */10'],
+  ];
+  for (const [name, range, status, body, contentRange] of ranges) {
+    it(`a range request for ${name}: ${status}`, async () => {
+      const res = await fetch(`${url}clip.mp4`, { headers: { Range: range } });
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('content-range'), contentRange);
+      assert.equal(await res.text(), body);
+    });
+  }
+
+  it('a request with no range, or one it cannot read, gets the whole file and hears ranges work', async () => {
+    for (const headers of [{}, { Range: 'lines=1-2' }, { Range: 'bytes=x-y' }] as Record<string, string>[]) {
+      const res = await fetch(`${url}clip.mp4`, { headers });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('accept-ranges'), 'bytes');
+      assert.equal(res.headers.get('content-length'), '10');
+      assert.equal(await res.text(), DIGITS);
+    }
+  });
 
   it('keeps answering after refusing a malformed address', async () => {
     assert.equal((await fetch(`${url}%E0%A4%A`)).status, 400);

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import http, { type OutgoingHttpHeaders } from 'node:http';
+import { Readable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../tools/chromium';
-import { RequestLog } from './request-log';
+import { blockMark, longBody } from './long-bodies';
+import { LOGGED_HEADER_CHARS, RequestLog } from './request-log';
 import { startContentServer, type ContentServer } from './server';
 
 let server: ContentServer;
@@ -147,5 +151,132 @@ describe('request log', () => {
     const kept = log.list();
     assert.ok(kept.length <= 10_000, `${kept.length} entries`);
     assert.equal(kept.at(-1)?.time, 99_999);
+  });
+});
+
+/** A collector of its own, so memory is measured after what is garbage has gone. */
+v8.setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const memory = () => {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+};
+const MiB = 1024 * 1024;
+
+describe('control API: memory', () => {
+  /**
+   * Streams `mib` MiB of one reused buffer to the control API, without or with its length,
+   * until the answer comes; the most memory the process held on the way, above the start.
+   */
+  async function post(mib: number, declared: boolean): Promise<{ status: number; peak: number }> {
+    // What an earlier request left behind goes first.
+    for (let i = 0; i < 3; i++) {
+      await new Promise(setImmediate);
+      gc();
+    }
+    const start = memory();
+    let peak = 0;
+    const chunk = Buffer.alloc(MiB, 0x20);
+    const source = Readable.from(
+      (function* () {
+        for (let i = 0; i < mib; i++) {
+          peak = Math.max(peak, memory() - start);
+          yield chunk;
+        }
+      })(),
+    );
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(server.baseUrl + '__control/fixture', {
+        method: 'POST',
+        headers: declared ? { 'Content-Length': String(mib * MiB) } : {},
+      });
+      req.on('response', (res) => {
+        resolve(res.statusCode!);
+        res.resume();
+        source.unpipe(req);
+        req.destroy();
+      });
+      req.on('error', reject);
+      source.pipe(req);
+    });
+    return { status, peak };
+  }
+
+  for (const declared of [true, false]) {
+    it(`refuses a 300 MiB body ${declared ? 'of declared length' : 'sent in chunks'} with 413, holding none of it`, async () => {
+      const { status, peak } = await post(300, declared);
+      assert.equal(status, 413);
+      assert.ok(peak < 64 * MiB, `${(peak / MiB).toFixed(0)} MiB held`);
+      // The switches still answer, and a body within the bound is read.
+      const ok = await fetch(server.baseUrl + '__control/fixture', {
+        method: 'POST',
+        body: JSON.stringify({ path: 'api/adds', json: [] }),
+      });
+      assert.equal(ok.status, 200);
+    });
+  }
+
+  it('stays flat under many requests with large headers', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+    const big = 'x'.repeat(8 * 1024);
+    const one = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.request(server.baseUrl + 'api/adds', { agent, headers: { 'X-Big': big } }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      for (let i = 0; i < 100; i++) await one();
+      gc();
+      const start = memory();
+      for (let i = 0; i < 5_000; i += 50) await Promise.all(Array.from({ length: 50 }, one));
+      gc();
+      const grown = memory() - start;
+      assert.ok(grown < 12 * MiB, `${(grown / MiB).toFixed(1)} MiB more`);
+      // What tests read of the log is all there.
+      const last = server.requests().at(-1)!;
+      assert.equal(last.path, 'api/adds');
+      assert.equal(last.headers['x-big'], big.slice(0, LOGGED_HEADER_CHARS));
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
+describe('control API: long bodies', () => {
+  const make = (body: unknown) =>
+    fetch(server.baseUrl + '__control/long-body', { method: 'POST', body: JSON.stringify(body) });
+
+  it('lists one news item whose body has the blocks asked for, first to last', async () => {
+    for (const [kind, count] of [
+      ['paragraphs', 100_000],
+      ['links', 1_000],
+      ['article', 20],
+    ] as const) {
+      const made = await make({ path: 'api/showallnews/27', kind, count, id: 5 });
+      assert.equal(made.status, 200);
+      const [item, ...rest] = (await (await fetch(server.baseUrl + 'api/showallnews/27')).json()) as {
+        id: number;
+        body: string;
+      }[];
+      assert.deepEqual([item!.id, rest.length], [5, 0]);
+      assert.equal(item!.body, longBody(kind, count));
+      assert.match(item!.body, new RegExp(`${blockMark(0)}\\D[^]*${blockMark(count - 1)}\\D`));
+    }
+  });
+
+  it('refuses kinds and counts it does not make', async () => {
+    for (const body of [
+      { path: 'api/adds', kind: 'frames', count: 10 },
+      { path: 'api/adds', kind: 'links', count: -1 },
+      { path: 'api/adds', kind: 'links', count: 1.5 },
+      { path: 'api/adds', kind: 'links', count: 10_000_000 },
+      { kind: 'links', count: 10 },
+    ]) {
+      assert.equal((await make(body)).status, 400, JSON.stringify(body));
+    }
   });
 });

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Fault } from './faults';
+import { LONG_BODY_KINDS, longBodyNews, type LongBodyKind } from './long-bodies';
 import type { FixtureAnswer } from './routes';
 import { sendJson } from './respond';
 
@@ -39,6 +40,50 @@ export function isOwnOrigin(req: IncomingMessage, authorities: Set<string>): boo
 // Same-origin answers need no CORS headers, and none are given: no page elsewhere may read them.
 const NO_CORS = {};
 
+/** The largest control body read: a fixture with a few megabytes of news bodies fits. */
+export const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
+/** Blocks of the longest body made on request: 1,000,000 links are about 46 MB. */
+const MAX_LONG_BODY_BLOCKS = 1_000_000;
+/** How long what a refused sender still sends is read and dropped before its connection is cut. */
+const LINGER_MS = 2_000;
+
+/**
+ * The request's body, or null once it is longer than `limit`: a declared length is checked
+ * before anything is read, and a chunked body is counted as it arrives; nothing past the
+ * limit is kept.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else {
+        chunks.length = 0;
+        req.off('data', onData).off('end', onEnd).off('error', reject);
+        resolve(null);
+      }
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on('data', onData).on('end', onEnd).on('error', reject);
+  });
+}
+
+/**
+ * 413, then the rest of the body is read and dropped (cutting the connection at once could
+ * lose the answer to a reset) until the sender stops or its time is up.
+ */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  sendJson(res, 413, { message: 'Payload Too Large' }, NO_CORS);
+  // A sender that gives up mid-body resets the connection: nothing to tell it then.
+  req.on('error', () => {}).resume();
+  const cut = setTimeout(() => req.socket.destroy(), LINGER_MS);
+  cut.unref();
+  req.socket.once('close', () => clearTimeout(cut));
+}
+
 /** Answers a request for `__control/<action>`; anyone but the server's own origin gets 403. */
 export async function control(
   req: IncomingMessage,
@@ -56,11 +101,11 @@ export async function control(
   const bad = (message: string) => sendJson(res, 400, { message }, NO_CORS);
   if (req.method === 'GET' && action === 'requests') return ok(server.requests());
   if (req.method !== 'POST') return bad('use POST');
+  const raw = await readBody(req, CONTROL_BODY_LIMIT);
+  if (raw === null) return refuseTooLarge(req, res);
   let body: Record<string, unknown> = {};
   try {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const text = Buffer.concat(chunks).toString('utf8');
+    const text = raw.toString('utf8');
     body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
   } catch {
     return bad('body is not JSON');
@@ -81,6 +126,20 @@ export async function control(
       server.setFixture(target, { raw: rest.raw, contentType });
     } else if ('json' in rest) server.setFixture(target, { json: rest.json });
     else return bad('"json" or "raw" is required');
+    return ok();
+  }
+  if (action === 'long-body') {
+    // A body too long to send here is made here: { path, kind, count, id? }.
+    const { kind, count, id } = rest;
+    if (!LONG_BODY_KINDS.includes(kind as LongBodyKind)) return bad(`"kind" is one of ${LONG_BODY_KINDS}`);
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_LONG_BODY_BLOCKS)
+      return bad(`"count" is a whole number up to ${MAX_LONG_BODY_BLOCKS}`);
+    const news = longBodyNews(
+      kind as LongBodyKind,
+      count as number,
+      Number.isInteger(id) ? (id as number) : undefined,
+    );
+    server.setFixture(target, { json: [news] });
     return ok();
   }
   sendJson(res, 404, { message: 'Not Found' }, NO_CORS);

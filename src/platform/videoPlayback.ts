@@ -87,3 +87,19 @@ export function playWithSound(player: VideoPlayer, view: unknown): Promise<boole
   player.muted = false;
   return startPlayback(player, view);
 }
+
+/**
+ * Plays the video again from its start each time it ends. WebKit seeks a video back to the
+ * start about two seconds in when `loop` is set after its loading has begun, so the web
+ * player loops by hand.
+ */
+export function loopPlayback(player: VideoPlayer, view: unknown): void {
+  if (Platform.OS !== 'web') {
+    player.loop = true;
+    return;
+  }
+  player.addListener('playToEnd', () => {
+    player.currentTime = 0;
+    void startPlayback(player, view);
+  });
+}

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 import { AppLocalizations } from '../l10n';
 import type { RootStackParamList } from '../navigation/routes';
-import { goHome } from '../navigation/useHomeInstead';
+import { goBackOrHome } from '../navigation/useHomeInstead';
 import { isInstalledWebApp } from '../platform/displayMode';
 import { colors } from './colors';
 import { ForwardChevron, useDirection } from './direction';
@@ -32,7 +32,7 @@ export function InstalledAppBack() {
       accessibilityRole="button"
       accessibilityLabel={t.backName}
       testID="installed-app-back"
-      onPress={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))}
+      onPress={() => goBackOrHome(navigation)}
       style={[styles.control, corner]}
     >
       <ForwardChevron size={sp(24)} color={colors.white} />

@@ -1,7 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n';
+import type { RootStackParamList } from '../navigation/routes';
+import { goBackOrHome } from '../navigation/useHomeInstead';
 import { decorative, useContentLanguage } from './a11y';
 import { colors } from './colors';
 import { ForwardChevron } from './direction';
@@ -23,7 +25,7 @@ const CHANNEL_NAME = 'ZANTOR';
 export function LogoTitleBar({ action }: { action: Action }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const logoLanguage = useContentLanguage(CHANNEL_NAME, 'box');
   return (
     <View style={[styles.bar, { height: h(60) }]}>
@@ -46,7 +48,7 @@ export function LogoTitleBar({ action }: { action: Action }) {
           role="button"
           aria-label={action.kind === 'menu' ? t.categoriesLabel : t.backName}
           testID={action.kind === 'menu' ? 'title-bar-menu' : 'title-bar-back'}
-          onPress={action.kind === 'menu' ? action.onPress : () => navigation.goBack()}
+          onPress={action.kind === 'menu' ? action.onPress : () => goBackOrHome(navigation)}
           style={styles.action}
         >
           {action.kind === 'menu' ? (

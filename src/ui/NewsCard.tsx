@@ -6,6 +6,7 @@ import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
 import { fontScaleCap, useContentLanguage } from './a11y';
 import { BackdropBlur, BlurTarget } from './BackdropBlur';
+import { boxLines } from './boxLines';
 import { colors } from './colors';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
@@ -35,6 +36,7 @@ export const NewsCard = memo(function NewsCard({
   const language = useContentLanguage(news.head, 'box');
   const width = Math.min(w(200), boxWidth);
   const band = Math.min(h(90), boxHeight);
+  const lines = boxLines(sp(18), band, fontScaleCap.box);
   return (
     <TouchTarget
       feedback="none"
@@ -58,10 +60,11 @@ export const NewsCard = memo(function NewsCard({
         {news.head === null ? null : (
           <BackdropBlur targetRef={target} style={[styles.band, { height: band }]}>
             <View style={styles.tint}>
-              {/* Capped at the band, so a long headline loses its last lines rather than its first. */}
+              {/* The lines the band holds: a long headline loses its last lines, not its first. */}
               <Text
                 maxFontSizeMultiplier={fontScaleCap.box}
-                style={[styles.head, { fontSize: sp(18), maxHeight: band }]}
+                numberOfLines={lines.numberOfLines}
+                style={[styles.head, { fontSize: sp(18) }, lines.style]}
               >
                 {news.head}
               </Text>

@@ -83,17 +83,15 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
         columnWrapperStyle={columns > 1 ? { gap: GRID_GAP } : undefined}
         ItemSeparatorComponent={RowGap}
         renderItem={renderItem}
+        // The width the rows really get: the scroller's inside, less any scrollbar it shows.
+        onContentSizeChange={(contentWidth) => setAvailable(contentWidth)}
       />
     );
 
   return (
     <PageBackground>
       <LogoTitleBar action={{ kind: 'back' }} />
-      <View
-        style={styles.body}
-        onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
-        testID="all-news-body"
-      >
+      <View style={styles.body} testID="all-news-body">
         {body}
       </View>
     </PageBackground>

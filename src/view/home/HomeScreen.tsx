@@ -237,7 +237,12 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       ]}
     >
       <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
-        <Text maxFontSizeMultiplier={fontScaleCap.box} style={[styles.discName, { fontSize: sp(18) }]}>
+        {/* One line across the disc's middle, inside its round edge. */}
+        <Text
+          maxFontSizeMultiplier={fontScaleCap.box}
+          numberOfLines={1}
+          style={[styles.discName, { fontSize: sp(18), maxWidth: r(76) }]}
+        >
           {category.name}
         </Text>
       </View>

@@ -1,10 +1,11 @@
 import { VideoView } from 'expo-video';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppLocalizations } from '../../l10n';
 import { useHistoryStep } from '../../platform/historyStep';
 import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
+import { playsNatively, useStreamClient } from '../../platform/streamClient';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '../../platform/videoPlayback';
 import {
@@ -36,27 +37,28 @@ export function LiveStreamScreen({ url }: { url: string }) {
   const [page, setPage] = useState({ width: 0, height: 0 });
   const view = useRef<VideoView>(null);
 
-  const controller = usePagePlayer(
-    { uri: url },
-    {
-      onReady: (player) => {
-        // No sound before a tap (a page opened by its address): muted until the first tap.
-        void startPlaybackMutedIfRefused(player, view.current).then((muted) => {
-          if (muted && !closed.current) setSoundAfterTap(true);
-        });
-        setAspectRatio(videoAspectRatio(player, view.current));
-        setIsLoading(false);
-      },
-      onOpen: () => void setLandScape(),
-      onClose: () => {
-        closed.current = true;
-        void setAllOrientations();
-        // Held only while the stream is watched.
-        void showSystemBars();
-        void letScreenSleep();
-      },
+  // A browser that cannot play the stream gets it through a client of the page's own.
+  const native = useMemo(() => playsNatively(url), [url]);
+  const controller = usePagePlayer(native ? { uri: url } : null, {
+    onReady: (player) => {
+      // No sound before a tap (a page opened by its address): muted until the first tap.
+      void startPlaybackMutedIfRefused(player, view.current).then((muted) => {
+        if (muted && !closed.current) setSoundAfterTap(true);
+      });
+      setAspectRatio(videoAspectRatio(player, view.current));
+      setIsLoading(false);
     },
-  );
+    onOpen: () => void setLandScape(),
+    onClose: () => {
+      closed.current = true;
+      void setAllOrientations();
+      // Held only while the stream is watched.
+      void showSystemBars();
+      void letScreenSleep();
+    },
+  });
+
+  useStreamClient(native ? null : url, controller, view);
 
   const box = fitBox(page.width, page.height, aspectRatio);
   const onLayout = (e: LayoutChangeEvent) => {

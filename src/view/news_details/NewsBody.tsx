@@ -1,17 +1,23 @@
 import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
-import RenderHTML, {
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View, VirtualizedList, type LayoutChangeEvent } from 'react-native';
+import {
   IMGElementContainer,
   IMGElementContentError,
   IMGElementContentLoading,
   useIMGElementProps,
   useIMGElementState,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   type CustomBlockRenderer,
   type RenderersProps,
 } from 'react-native-render-html';
 
 import { colors, useDirection, useUnits } from '../../ui';
 import { physicalSides } from '../../ui/sides';
+import { BlockLengths } from './blockLengths';
+import { BodyBlocks } from './bodyBlocks';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
@@ -48,8 +54,97 @@ const renderersProps: Partial<RenderersProps> = { a: { onPress: openBodyLink } }
 // Nesting past a bound is flattened before rendering: following it would exhaust the stack.
 const domVisitors = { onDocument: flattenDeepNesting };
 
-/** A news body, laid out whole as blocks of the page's own scrolling column. */
-export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
+/** Blocks read before the page first shows; the rest are read a slice at a time after. */
+const FIRST_BLOCKS = 8;
+const FIRST_STEPS = 8;
+/** The longest the reading of the rest holds the page's thread at a time. */
+const SLICE_MS = 8;
+/** How often blocks read since are handed to the list. */
+const SHOW_EVERY_MS = 150;
+/** Marked when the last block of a long body has been read. */
+export const BODY_READ_MARK = 'news-body-read';
+
+/** The body's blocks as they are read: the first ones at once, the rest in slices. */
+function useBodyBlocks(
+  html: string | null,
+): [blocks: BodyBlocks | null, lengths: BlockLengths, count: number] {
+  const [blocks, lengths] = useMemo(() => {
+    if (html === null) return [null, new BlockLengths()] as const;
+    const read = new BodyBlocks(html);
+    read.readUntil(FIRST_BLOCKS, FIRST_STEPS);
+    return [read, new BlockLengths()] as const;
+  }, [html]);
+  // Blocks read since are handed on by a new render; the count is what that render saw.
+  const [, setShown] = useState(0);
+  useEffect(() => {
+    if (blocks === null || blocks.done) return;
+    let shownAt = performance.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const slice = () => {
+      const until = performance.now() + SLICE_MS;
+      while (performance.now() < until && blocks.step()) {
+        // One step of the source at a time, until the slice's time is up.
+      }
+      // The benchmark and the browser tests time the page against this.
+      if (blocks.done) globalThis.performance?.mark?.(BODY_READ_MARK);
+      if (blocks.done || performance.now() - shownAt >= SHOW_EVERY_MS) {
+        shownAt = performance.now();
+        setShown(blocks.count);
+      }
+      if (!blocks.done) timer = setTimeout(slice, 0);
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [blocks]);
+  return [blocks, lengths, blocks?.count ?? 0];
+}
+
+/**
+ * One block: first a box of its expected length, then its content, laid out in the
+ * background, so a screen of new blocks after a jump never holds the page's thread for long.
+ */
+const BodyBlock = memo(function BodyBlock({
+  html,
+  contentWidth,
+  expected,
+  eager,
+  onLayout,
+}: {
+  html: string;
+  contentWidth: number;
+  expected: number;
+  /** Laid out at once: the body's first block, which shows with the headline. */
+  eager: boolean;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const [shown, setShown] = useState(eager);
+  // A transition: React lays it out in slices, and gives way to what the reader does.
+  useEffect(() => startTransition(() => setShown(true)), []);
+  const source = useMemo(() => ({ html }), [html]);
+  return !shown ? (
+    <View style={[styles.block, { height: expected }]} />
+  ) : (
+    <View style={styles.block} testID="news-body" onLayout={onLayout}>
+      <RenderHTMLSource source={source} contentWidth={contentWidth} />
+    </View>
+  );
+});
+
+interface NewsBodyProps {
+  /** The body's HTML; null for an item without one. */
+  html: string | null;
+  /** What the column shows above the body and below it. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  testID?: string;
+}
+
+/**
+ * The page's scrolling column: the header, then the body's blocks, each laid out only when
+ * it comes near the screen (its pictures and frames load then too), then the footer. A long
+ * body costs the page what is on screen, not what it holds.
+ */
+export const NewsBody = memo(function NewsBody({ html, header, footer, testID }: NewsBodyProps) {
   const { width, sp } = useUnits();
   const direction = useDirection();
   // Every block starts at the page's start side, whatever script it is written in; each
@@ -58,18 +153,56 @@ export const NewsBody = memo(function NewsBody({ html }: { html: string }) {
     () => ({ color: colors.white, fontSize: sp(18), textAlign: physicalSides(direction).start }) as const,
     [sp, direction],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  const [blocks, lengths, count] = useBodyBlocks(html);
+  const contentWidth = width - 40;
+  const renderItem = useCallback(
+    ({ item }: { item: number }) => (
+      <BodyBlock
+        html={blocks!.block(item)}
+        contentWidth={contentWidth}
+        expected={lengths.layout(item).length}
+        eager={item === 0}
+        onLayout={(e) => lengths.set(item, e.nativeEvent.layout.height)}
+      />
+    ),
+    [blocks, contentWidth, lengths],
+  );
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width - 40}
+    <TRenderEngineProvider
+      // Its defaults are set as defaultProps, which this JSX runtime no longer applies.
+      {...TRenderEngineProvider.defaultProps}
       baseStyle={baseStyle}
       ignoredDomTags={ignoredDomTags}
       domVisitors={domVisitors}
-      renderers={renderers}
       customHTMLElementModels={embedModels}
-      renderersProps={renderersProps}
-      WebView={EmbedWebView}
-    />
+    >
+      <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps} WebView={EmbedWebView}>
+        <VirtualizedList
+          testID={testID}
+          style={styles.column}
+          data={blocks}
+          getItemCount={() => count}
+          getItem={(_, i) => i}
+          keyExtractor={blockKey}
+          renderItem={renderItem}
+          extraData={count}
+          getItemLayout={(_, i) => lengths.layout(i)}
+          ListHeaderComponent={
+            <View onLayout={(e) => lengths.setHeader(e.nativeEvent.layout.height)}>{header}</View>
+          }
+          ListFooterComponent={footer}
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+        />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
+});
+
+const blockKey = (i: number) => String(i);
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  block: { paddingStart: 20, paddingEnd: 20 },
 });

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
@@ -10,7 +10,7 @@ import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
 
-/** One news item in full: picture (the way to its video), headline and HTML body. */
+/** One news item in full: picture (the way to its video), headline and HTML body, in one column. */
 export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetails'>) {
   const data: unknown = route.params?.data;
   const known = data instanceof NewsModel;
@@ -47,8 +47,9 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
           : {})}
       />
     );
-  return (
-    <ScrollView style={styles.column} contentContainerStyle={styles.content} testID="news-details">
+  const hasBody = typeof body === 'string';
+  const header = (
+    <View style={styles.header}>
       {/* With a video the picture is the button that plays it; without, only a picture (or nothing). */}
       {video === null ? (
         <View testID="news-picture" style={[styles.pictureBox, { height: h(300) }]}>
@@ -82,22 +83,19 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
           </Text>
         </View>
       )}
-      {typeof body === 'string' ? (
-        <View style={[styles.spaced, styles.body]} testID="news-body">
-          <NewsBody html={body} />
-        </View>
-      ) : null}
-      <View style={{ height: h(20) }} />
-    </ScrollView>
+      {/* The body's own space above it; its blocks carry the space at their sides. */}
+      {hasBody ? <View style={styles.bodyGap} /> : null}
+    </View>
   );
+  const footer = <View style={{ height: (hasBody ? 10 : 0) + h(20) }} />;
+  return <NewsBody html={hasBody ? body : null} header={header} footer={footer} testID="news-details" />;
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  content: { alignItems: 'center' },
+  header: { alignItems: 'center' },
   pictureBox: { alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
   spaced: { paddingStart: 20, paddingEnd: 20, paddingTop: 10, paddingBottom: 10 },
   head: { color: colors.white, fontWeight: '400' },
-  body: { alignSelf: 'stretch' },
+  bodyGap: { height: 10 },
 });

@@ -55,11 +55,13 @@ describe.each(shapes)('a body of nested %s', (_name, nest) => {
     expect(after.text).toMatch(/^أولالخبر.*الأعمقوالباقيآخره$/);
   });
 
-  it.each([700, 10_000])('%i deep renders its text', (depth) => {
+  it.each([700, 10_000])('%i deep renders its text', async (depth) => {
     render(<NewsBody html={`<p>أول الخبر</p>${nest(depth, '<span>الأعمق</span> والباقي')}`} />);
     expect(screen.getByText('أول الخبر')).toBeTruthy();
-    expect(screen.getAllByText(/الأعمق/).length).toBeGreaterThan(0);
-    expect(screen.getAllByText(/والباقي/).length).toBeGreaterThan(0);
+    // The blocks past the first are read, then laid out, after it shows.
+    const later = { timeout: 20_000 };
+    expect((await screen.findAllByText(/الأعمق/, {}, later)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(/والباقي/, {}, later)).length).toBeGreaterThan(0);
   });
 });
 

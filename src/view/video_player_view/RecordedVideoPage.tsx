@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
-import { startPlayback } from '../../platform/videoPlayback';
+import { loopPlayback, startPlayback } from '../../platform/videoPlayback';
 import { PageBackground, WaitingLook } from '../../ui';
 
 /** One recorded video with the player's own controls and full-screen mode, looping. */
@@ -16,7 +16,7 @@ export function RecordedVideoPage({ source }: { source: VideoSource }) {
     // Once initialised: loop, play from the start, then show the controls. Where the
     // browser refuses to start before a tap, the controls wait for it.
     onReady: (player) => {
-      player.loop = true;
+      loopPlayback(player, view.current);
       void startPlayback(player, view.current);
       setControlsReady(true);
     },

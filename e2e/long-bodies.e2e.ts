@@ -1,0 +1,69 @@
+import { blockMark, longBodyNews, type LongBodyKind } from '../server/content/long-bodies';
+import { elementCount, scrollToEnd } from './column';
+import { expect, openApp, test } from './fixtures';
+
+const BLOCKS = 100_000;
+/** Far below what a body of 100,000 blocks laid out whole puts in the page. */
+const MOST_ELEMENTS = 5_000;
+
+interface Seen {
+  name: 'head' | 'first';
+  /** Whether the page had read the whole body by the frame that first showed it. */
+  read: boolean;
+}
+
+for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
+  test(`a body of ${BLOCKS.toLocaleString('en')} ${kind} shows its start at once and its end when scrolled to`, async ({
+    page,
+    content,
+  }) => {
+    // Each frame notes when the headline and the body's first block first show.
+    await page.addInitScript(
+      (first) => {
+        const w = window as unknown as { __seen: Seen[] };
+        w.__seen = [];
+        const note = (name: Seen['name'], shown: boolean) => {
+          if (shown && !w.__seen.some((s) => s.name === name))
+            w.__seen.push({ name, read: performance.getEntriesByName('news-body-read').length > 0 });
+        };
+        const tick = () => {
+          const head = document.querySelector('[data-testid="news-head"]');
+          const block = document.querySelector('[data-testid="news-body"]');
+          note('head', !!head && head.getClientRects().length > 0);
+          note('first', !!block && block.getClientRects().length > 0 && block.textContent!.includes(first));
+          if (w.__seen.length < 2) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      },
+      `${blockMark(0)}`,
+    );
+    content.setFixture('api/showallnews/27', { json: [longBodyNews(kind, BLOCKS)] });
+    await openApp(page);
+    await page.getByTestId('news-card-88').click();
+    const details = page.getByTestId('news-details').last();
+
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
+    await expect.poll(async () => (await seen()).length, { timeout: 30_000 }).toBe(2);
+    // The headline shows no later than the first block, and both before the body is read through.
+    expect(await seen()).toEqual([
+      { name: 'head', read: false },
+      { name: 'first', read: false },
+    ]);
+    await expect(details.getByText(blockMark(0), { exact: true })).toBeVisible();
+    const read = () => page.evaluate(() => performance.getEntriesByName('news-body-read').length);
+    await expect.poll(read, { timeout: 30_000 }).toBe(1);
+
+    const atTop = await elementCount(details);
+    const last = details.getByText(blockMark(BLOCKS - 1), { exact: true });
+    const most = await scrollToEnd(details, last);
+    await expect(last).toBeInViewport();
+    const atEnd = await elementCount(details);
+    const counts = JSON.stringify({ atTop, most, atEnd });
+    test.info().annotations.push({ type: 'elements in the page', description: counts });
+    for (const count of [atTop, most, atEnd]) expect(count, counts).toBeLessThan(MOST_ELEMENTS);
+
+    // Still answering taps.
+    await page.getByTestId('title-bar-back').last().click();
+    await expect(page.getByTestId('home-column')).toBeVisible();
+  });
+}
