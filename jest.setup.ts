@@ -5,5 +5,5 @@ if (realFetch) globalThis.fetch = realFetch;
 
 // The preferences store is a phone's native module; its package ships this stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -71,13 +71,17 @@ test('each button opens its own link, once per tap', async ({ page }) => {
 
 test('a link the browser refuses leaves the page as it was', async ({ page }) => {
   await page.addInitScript(() => {
+    const w = window as unknown as { refused: number };
+    w.refused = 0;
     window.open = () => {
+      w.refused++;
       throw new Error('no program for this link');
     };
   });
   await openAbout(page, 'ar');
   await page.getByTestId('contact-email').click();
   await page.getByTestId('contact-website').click();
-  await page.waitForTimeout(300);
+  // Both taps reached the browser and were refused.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { refused: number }).refused)).toBe(2);
   for (const text of TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
 });

@@ -118,7 +118,8 @@ test('without the document: progress indicator, an error line, and the text stay
 }) => {
   expect((await fetch(chatDoc, { method: 'DELETE' })).ok).toBe(true);
   await openChat(page);
-  await expect(page.getByTestId('waiting-look')).toBeVisible();
+  // The chat's own: on a slow machine the live picture behind it may still be waiting too.
+  await expect(page.getByTestId('chat-screen').getByTestId('waiting-look')).toBeVisible();
 
   await send(page, 'kept text');
   await expect

@@ -79,6 +79,15 @@ export async function openChat(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-list')).toBeVisible();
 }
 
+/** Whether the chat list has drawn a bubble in its visible part. */
+const rowsInView = (list: HTMLElement) => {
+  const view = list.getBoundingClientRect();
+  return [...list.querySelectorAll('[data-testid="chat-bubble-text"]')].some((b) => {
+    const r = b.getBoundingClientRect();
+    return r.bottom > view.top && r.top < view.bottom;
+  });
+};
+
 /**
  * Every bubble text of the chat list, read by scrolling it from top to bottom: rows
  * exist only while they are near the view.
@@ -96,6 +105,7 @@ export async function allBubbleTexts(page: Page): Promise<string[]> {
       return end;
     });
     if (atEnd) return seen;
-    await page.waitForTimeout(50);
+    // The list draws the rows of the new view when it gets to it: wait until it has some.
+    await expect.poll(() => list.evaluate(rowsInView)).toBe(true);
   }
 }

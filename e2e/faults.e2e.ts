@@ -96,6 +96,7 @@ const ASKERS: Asker[] = [
     // No waiting look here: the picture stays and a tap leads nowhere.
     expectWaiting: async (page) => {
       await page.getByTestId('live-picture').click();
+      // No event follows a tap that leads nowhere: a bound, not a proof.
       await page.waitForTimeout(400);
       expect(new URL(page.url()).pathname).toBe('/');
       await expect(page.getByTestId('live-picture')).toBeVisible();

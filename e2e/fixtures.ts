@@ -94,3 +94,18 @@ export async function chooseLanguage(page: Page, row: 'English' | 'العربي�
   await page.getByTestId('language-barrier').click({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
 }
+
+/**
+ * Counts the errors the page's media report from its start: once a player has failed, it
+ * has had its say, the sign that a page still waiting will go on waiting. Call before the
+ * page opens.
+ */
+export async function countMediaErrors(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { mediaErrors: number };
+    w.mediaErrors = 0;
+    const media = (t: EventTarget | null) => t instanceof HTMLMediaElement || t instanceof HTMLSourceElement;
+    document.addEventListener('error', (e) => void (media(e.target) && w.mediaErrors++), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { mediaErrors: number }).mediaErrors);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { chooseLanguage, countMediaErrors, expect, openApp, test } from './fixtures';
 import type { ContentServer } from '../server/content/server';
 
 const liveTab = (page: Page) => page.getByRole('tab', { name: /^(بث مباشر|Live)$/ });
@@ -17,6 +17,13 @@ function liveRecord(content: ContentServer, status: string) {
   content.setFixture('api/live', {
     raw: `{"live":"${content.baseUrl}live/stream.m3u8","live_status":${status}}`,
   });
+}
+
+/** A page pushed over the tabs would cover them: another tab that opens shows none was. */
+async function expectStillOnTabs(page: Page) {
+  await page.getByRole('tab', { name: 'من نحن', exact: true }).click();
+  await expect(page.getByTestId('about-reception')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
 }
 
 /** The address the live page's player was given. */
@@ -44,9 +51,8 @@ test.describe('the live picture', () => {
       await openApp(page);
       await openLiveTab(page);
       await page.getByTestId('live-picture').click();
-      await page.waitForTimeout(1000);
-      expect(new URL(page.url()).pathname).toBe('/');
       await expect(page.getByTestId('live-picture')).toBeVisible();
+      await expectStillOnTabs(page);
     });
   }
 
@@ -55,8 +61,7 @@ test.describe('the live picture', () => {
     await openApp(page);
     await openLiveTab(page);
     await page.getByTestId('live-picture').click();
-    await page.waitForTimeout(1000);
-    expect(new URL(page.url()).pathname).toBe('/');
+    await expectStillOnTabs(page);
   });
 });
 
@@ -125,10 +130,8 @@ test.describe('the live tab', () => {
     await liveTab(page).click();
     await expect.poll(errors).toBe(1);
     await page.getByTestId('live-picture').click();
-    // A frame and a task later: a tap that opens the stream has changed the address by then.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('live-picture')).toBeVisible();
+    await expectStillOnTabs(page);
   });
 });
 
@@ -144,7 +147,9 @@ test.describe('the live stream page', () => {
     // No controls on the live picture.
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
     // The playlist is fetched again as the live window slides.
-    expect(content.requests().filter((r) => r.path === 'live/stream.m3u8').length).toBeGreaterThan(1);
+    await expect
+      .poll(() => content.requests().filter((r) => r.path === 'live/stream.m3u8').length)
+      .toBeGreaterThan(1);
   });
 
   test('a stream that cannot be opened keeps the waiting look and the chat button', async ({
@@ -152,9 +157,10 @@ test.describe('the live stream page', () => {
     content,
   }) => {
     content.setFixture('api/live', { json: { live: `${content.baseUrl}live/none.m3u8`, live_status: 1 } });
+    const mediaErrors = await countMediaErrors(page);
     await openApp(page, '/live');
     await expect(page.getByTestId('chat-button')).toBeVisible();
-    await page.waitForTimeout(2500);
+    await expect.poll(mediaErrors, { message: 'the player gave up on the stream' }).toBeGreaterThan(0);
     await expect(page.getByTestId('waiting-look')).toBeVisible();
     await page.getByText('الدردشة', { exact: true }).click();
     await expect(page.getByTestId('chat-sheet')).toBeVisible();

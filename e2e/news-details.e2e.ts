@@ -94,10 +94,19 @@ for (const lang of ['ar', 'en'] as const) {
       const details = await openDetails(page, content, lang);
       await expect(details.getByText('التغطية الكاملة', { exact: true })).toBeVisible();
       const url = page.url();
+      await page
+        .context()
+        .route('https://example.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<p>story</p>' }),
+        );
       await details.getByText('رابط خطر', { exact: true }).click();
-      await page.waitForTimeout(500);
+      // A safe link tapped next opens the one window: the dangerous one opened nothing before it.
+      await Promise.all([
+        page.waitForEvent('popup'),
+        details.getByText('التغطية الكاملة', { exact: true }).click(),
+      ]);
       expect(page.url()).toBe(url);
-      expect(popups).toEqual([]);
+      expect(popups).toEqual(['https://example.com/story']);
       expect(dialogs).toEqual([]);
       expect(logs.filter((l) => /ran$/.test(l))).toEqual([]);
 
@@ -137,8 +146,10 @@ for (const lang of ['ar', 'en'] as const) {
       await page.goto('/');
       const plain = await openDetails(page, content, lang, item({ id: 43, video: null }));
       await plain.getByTestId('news-picture').click();
-      await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/news\/43$/);
+      // Back, tapped next, leaves the news page itself: the picture pushed no page over it.
+      await page.getByTestId('title-bar-back').last().click();
+      await expect(page).toHaveURL(/\/$/);
     });
 
     test('a reload of the page, with the record gone, goes back home', async ({ page, content }) => {

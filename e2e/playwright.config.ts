@@ -5,8 +5,10 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds for a machine loaded by other work: a check waits for its event up to 30 s, so a
+  // slow run is not a failed one; a fault still fails, only later.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -60,11 +60,12 @@ test.describe('settings page', () => {
     expect(logs.filter((l) => l.includes('ChangeLanguageSuccessState'))).toHaveLength(1);
   });
 
-  test('choosing the active language changes nothing visible', async ({ page }) => {
+  test('choosing the active language changes nothing visible', async ({ page, logs }) => {
     const dialog = await openDialog(page);
     const before = await page.screenshot();
     await dialog.getByRole('radio', { name: 'العربية' }).click();
-    await page.waitForTimeout(400);
+    // The holder took the choice, and the page is built again from it.
+    await expect.poll(() => logs.filter((l) => l.includes('ChangeLanguageSuccessState')).length).toBe(1);
     await expect(dialog).toBeVisible();
     expect(await marked(dialog)).toEqual({ row: 'العربية', side: 'left' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -91,7 +92,9 @@ test.describe('settings page', () => {
     test('a tap inside it does not close it', async ({ page }) => {
       const dialog = await openDialog(page);
       await dialog.getByRole('heading').click();
-      await page.waitForTimeout(300);
+      // A choice made after the tap still lands in the open dialog.
+      await dialog.getByRole('radio', { name: 'English' }).click();
+      await expect(dialog.getByRole('heading')).toHaveText('Language');
       await expect(dialog).toBeVisible();
     });
   });

@@ -43,9 +43,8 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('home-column')).toBeVisible();
       const first = categoryFetches(content);
 
+      // A fetch set off by tapping the open tab would show in the count at the end.
       await (await tab(page, home)).click();
-      await page.waitForTimeout(300);
-      expect(categoryFetches(content)).toBe(first);
       await expect(page.getByTestId('home-column')).toBeVisible();
 
       await (await tab(page, live)).click();

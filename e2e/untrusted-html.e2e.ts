@@ -10,11 +10,12 @@ const TRAP = 'http://127.0.0.1:1/';
 const RAN = 'body-ran';
 const run = (what: string) => `console.log('${RAN} ${what}');alert('${what}')`;
 
-/** A framed page on the content server that tries to take over the page holding it. */
+/** A framed page on the content server that tries to take over the page holding it, then says so. */
 const HIJACKER = `<!DOCTYPE html><p>framed</p><script>
   try { top.location = '${TRAP}'; } catch (e) {}
   try { window.open('${TRAP}popup'); } catch (e) {}
   try { top.document.title = 'taken'; } catch (e) {}
+  fetch('hijack-done').catch(() => {});
 </script>`;
 
 /** Links that must never open, each with the text it shows. */
@@ -118,13 +119,16 @@ test('a hostile body runs nothing, opens nothing and leaves the page in place', 
   const w = await watch(page);
   const details = await openDetails(page, content, hostileBody(content));
   await expect(details.getByText('نهاية الخبر', { exact: true })).toBeVisible();
-  // The framed page has loaded and had its go at the top page.
-  await expect.poll(() => content.requests().some((r) => r.path === 'hijack.html')).toBe(true);
-  await page.waitForTimeout(1000);
+  // Each framed page has loaded and had its go at the top page.
+  const asked = (path: string) => content.requests().filter((r) => r.path === path).length;
+  await expect
+    .poll(() => asked('hijack-done') > 0 && asked('hijack-done') === asked('hijack.html'))
+    .toBe(true);
 
   for (const [text] of UNSAFE_LINKS) {
     await details.getByText(text, { exact: true }).click();
   }
+  // A link the browser is kept from following sends no event to wait for: this is a bound.
   await page.waitForTimeout(500);
 
   expect(w.dialogs).toEqual([]);

@@ -3,7 +3,7 @@ import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { ContentServer, Fault } from '../server/content/server';
-import { expect, openApp, test } from './fixtures';
+import { countMediaErrors, expect, openApp, test } from './fixtures';
 import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 const NEWS_ID = 88;
@@ -54,7 +54,8 @@ function stillPlaying(page: Page): Promise<string[]> {
 }
 
 async function expectNoOrphan(page: Page) {
-  // Long enough for a late answer to reach a player that should be gone.
+  // Long enough for a late answer to reach a player that should be gone. A player that is
+  // gone sends nothing, so no later event can show that none was left: this is a bound.
   await page.waitForTimeout(2500);
   expect(await stillPlaying(page)).toEqual([]);
 }
@@ -111,10 +112,11 @@ test.describe('unplayable addresses', () => {
         content,
       }) => {
         await trackMedia(page);
+        const mediaErrors = await countMediaErrors(page);
         content.setFixture('page.html', { raw: HTML_PAGE, contentType: 'text/html; charset=utf-8' });
         await open(page, content, path);
         await expect.poll(() => content.requests().some((r) => r.path === path)).toBe(true);
-        await page.waitForTimeout(2000);
+        await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
         await expect(page.getByTestId('waiting-look').last()).toBeVisible();
         await page.goBack();
         await expect(page).not.toHaveURL(/\/(video|live)(\?|$)/);

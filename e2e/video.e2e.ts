@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { countMediaErrors, expect, openApp, test } from './fixtures';
 import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 const video = (page: Page) => page.locator('video');
@@ -26,16 +26,20 @@ test('the promotional video plays with controls and starts again at its end', as
   // Watch it past its end: the time falls back and playback goes on.
   const duration = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
   expect(duration).toBeLessThan(20);
-  let wrapped = false;
-  let last = await currentTime(page);
-  const deadline = Date.now() + (duration + 5) * 1000;
-  while (!wrapped && Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    const now = await currentTime(page);
-    wrapped = now < last;
-    last = now;
-  }
-  expect(wrapped).toBe(true);
+  // However slowly it plays, the player reports its time as it goes: wait for it to fall.
+  const wrapped = await video(page).evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        let last = v.currentTime;
+        const seen = () => {
+          if (v.currentTime < last) resolve(true);
+          last = v.currentTime;
+        };
+        v.addEventListener('timeupdate', seen);
+        setTimeout(() => resolve(false), 45_000);
+      }),
+  );
+  expect(wrapped, 'the time fell back past the end').toBe(true);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
@@ -52,9 +56,10 @@ for (const [what, path] of [
   ['a missing file', 'uploads/videos/none.mp4'],
 ] as [string, string][]) {
   test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
+    const mediaErrors = await countMediaErrors(page);
     await openApp(page, `/video?url=${encodeURIComponent(path)}`);
     await expect.poll(() => content.requests().length).toBeGreaterThan(0);
-    await page.waitForTimeout(2500);
+    await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
     await expect(page.getByTestId('waiting-look')).toBeVisible();
     await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '0');
   });
@@ -62,6 +67,7 @@ for (const [what, path] of [
 
 test('a path that names no packaged video keeps the waiting look', async ({ page }) => {
   await openApp(page, `/promo?assetPath=${encodeURIComponent('assets/video/none.mp4')}`);
+  // A player given no source starts nothing, so no event can follow: this is a bound.
   await page.waitForTimeout(2000);
   await expect(page.getByTestId('waiting-look')).toBeVisible();
 });

@@ -284,14 +284,19 @@ describe('the chat store under abuse', () => {
       req.on('response', (res) => res.on('data', (c: Buffer) => (received += c.length)));
       req.end();
       const before = memoryMb();
-      for (let i = 0; i < 200; i++) {
+      for (let i = 1; i <= 200; i++) {
         store.setDocument('chat/message', bigChat(64));
-        if (i % 50 === 49) await until(() => false, 20);
+        // A reader takes each batch before the next is sent, however slow the machine: more
+        // than the unread bound in flight at once would rightly drop it.
+        if (i % 50 === 0) {
+          assert.ok(
+            await until(() => received > i * 64 * 1024, 60_000),
+            `the listener got the first ${i} versions (${received} bytes)`,
+          );
+        }
       }
       const grown = memoryMb() - before;
       figures.push(`  WebChannel listener reading, 200 × 64 KB unacknowledged: ${grown.toFixed(1)} MB more`);
-      // Sent, not necessarily read yet: wait for the bytes to arrive.
-      assert.ok(await until(() => received > 200 * 64 * 1024, 30_000), 'the listener got every version');
       assert.ok(grown < KEPT_CEILING_MB, `${grown.toFixed(1)} MB kept`);
       req.destroy();
     });

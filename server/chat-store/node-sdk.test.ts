@@ -17,7 +17,7 @@ import {
 
 import { MAX_MESSAGES } from '../../functions/src/trim';
 import { type ChatStore, startChatStore } from './server';
-import { closeClients, connectClient, messagesOf, sleep, watch } from './testing/sdk';
+import { closeClients, connectClient, messagesOf, watch } from './testing/sdk';
 
 const rejectsWith = (p: Promise<unknown>, code: string) =>
   assert.rejects(p, (e: unknown) => (e as { code?: unknown }).code === code);
@@ -95,9 +95,15 @@ describe('chat store with the Node SDK (gRPC)', () => {
 
       await updateDoc(doc(db, 'chat/message'), { list: arrayUnion({ message: 'once' }) });
       await theirs.until((s) => messagesOf(s).length === 1);
-      await sleep(200);
-      assert.equal(mine.snapshots.length, 2, 'initial + local write; the ack changes only metadata');
-      assert.equal(theirs.snapshots.length, 2, 'initial + the new message');
+      // A later change, seen by both: whatever the first write set off came before it.
+      store.setDocument('chat/message', { list: [{ message: 'once' }, { message: 'later' }] });
+      await Promise.all([mine, theirs].map((w) => w.until((s) => messagesOf(s).length === 2)));
+      assert.equal(
+        mine.snapshots.length,
+        3,
+        'initial + local write + the later one; the ack changes only metadata',
+      );
+      assert.equal(theirs.snapshots.length, 3, 'initial + the new message + the later one');
     });
   });
 

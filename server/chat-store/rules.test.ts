@@ -8,6 +8,7 @@ import { RE2JS } from 're2js';
 import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
 import { FEW_MARKS_PATTERN, FORBIDDEN_CLASS, allowsChatUpdate, isMessage } from './rules';
 import { MARK_TEXTS, RULE_CASES } from './rules.cases';
+import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
 
 const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
 
@@ -18,19 +19,62 @@ describe('chat rules, as the predicate', () => {
   }
 });
 
-test('firestore.rules states the same limits and characters as the predicate', () => {
-  const rules = rulesText();
-  // Rules strings escape backslashes, so the regex text appears with each one doubled.
-  assert.ok(
-    rules.includes(`matches('[^${FORBIDDEN_CLASS.replace(/\\/g, '\\\\')}]*')`),
-    'the message character class',
-  );
-  assert.ok(
-    rules.includes(`matches('${FEW_MARKS_PATTERN.replace(/\\/g, '\\\\')}')`),
-    'the combining marks in a row',
-  );
-  assert.ok(rules.includes(`.size() <= ${MAX_MESSAGE_LENGTH}`), 'the message length');
-  assert.ok(rules.includes(`oldList().size() < ${MAX_LIST_LENGTH}`), 'the list length');
+/** Rules strings escape backslashes, so the regex text appears with each one doubled. */
+const inRulesString = (text: string) => text.replace(/\\/g, '\\\\');
+
+/**
+ * What firestore.rules must say, clause by clause: each is one condition the security
+ * depends on, with the predicate's own numbers and characters. A clause added to the file
+ * is added here, with the predicate's constant it states.
+ */
+const FUNCTIONS: Record<string, string[]> = {
+  oldList: ['resource.data.list'],
+  newList: ['request.resource.data.list'],
+  onlyTheList: ["request.resource.data.keys().hasOnly(['list'])", 'oldList() is list', 'newList() is list'],
+  appendsOneMessage: [
+    `oldList().size() < ${MAX_LIST_LENGTH}`,
+    'newList().size() == oldList().size() + 1',
+    'newList()[0:oldList().size()] == oldList()',
+    'isMessage(newList()[oldList().size()])',
+  ],
+  leavesListUnchanged: ['newList() == oldList()'],
+  isMessage: [
+    'element is map',
+    "element.keys().hasOnly(['message'])",
+    "'message' in element",
+    'element.message is string',
+    `element.message.size() <= ${MAX_MESSAGE_LENGTH}`,
+    `element.message.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
+    'hasFewMarksInARow(element.message)',
+  ],
+  hasFewMarksInARow: [`text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`],
+};
+
+const DOCS = '/databases/{database}/documents';
+const ALLOWS: Allow[] = [
+  { path: `${DOCS}/chat/message`, methods: 'get', clauses: ['true'] },
+  {
+    path: `${DOCS}/chat/message`,
+    methods: 'update',
+    clauses: ['onlyTheList()', '(appendsOneMessage() || leavesListUnchanged())'],
+  },
+  { path: `${DOCS}/{document=**}`, methods: 'read, write', clauses: ['false'] },
+];
+
+describe('firestore.rules says what the predicate checks', () => {
+  const rules = parseRules(rulesText());
+  const sorted = (clauses: string[]) => clauses.map(canonical).sort();
+
+  test('no function more or less', () =>
+    assert.deepEqual([...rules.functions.keys()].sort(), Object.keys(FUNCTIONS).sort()));
+  for (const [name, clauses] of Object.entries(FUNCTIONS)) {
+    test(name, () => assert.deepEqual(rules.functions.get(name)?.clauses.sort(), sorted(clauses)));
+  }
+  test('only the chat is open: one get and one update', () =>
+    assert.deepEqual(
+      rules.allows,
+      ALLOWS.map((a) => ({ ...a, clauses: a.clauses.map(canonical) })),
+    ));
 });
 
 describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", () => {

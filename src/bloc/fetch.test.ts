@@ -61,13 +61,14 @@ describe('fetch operations', () => {
     expect(cubit.newsItemList?.items.length).toBeGreaterThanOrEqual(12);
   });
 
-  it.each<[string, string, () => void, (c: AppCubit) => void, string]>([
+  it.each<[string, string, () => void, (c: AppCubit) => void, string, string]>([
     [
       'status 500',
       'api/adds',
       () => content.server.setFault('api/adds', { status: 500 }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
+      'HttpStatusError: Request failed with status code 500',
     ],
     [
       'status 404',
@@ -75,6 +76,7 @@ describe('fetch operations', () => {
       () => content.server.setFault('api/category', { status: 404 }),
       (c) => c.GetMainCat(),
       'GetMainCatErrorState',
+      'HttpStatusError: Request failed with status code 404',
     ],
     [
       'a non-JSON body',
@@ -82,6 +84,7 @@ describe('fetch operations', () => {
       () => content.server.setFault('api/adds', { kind: 'non-json' }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
+      "DecodeError: type 'String' is not a subtype of type 'List<dynamic>' (advertisements)",
     ],
     [
       'an object for a list',
@@ -89,6 +92,7 @@ describe('fetch operations', () => {
       () => content.server.setFixture('api/showallnews/27', { json: { a: 1 } }),
       (c) => c.GetDetails('27'),
       'GetNewsErrorState',
+      "DecodeError: type '_Map<String, dynamic>' is not a subtype of type 'List<dynamic>' (news)",
     ],
     [
       'an array for the live record',
@@ -96,6 +100,7 @@ describe('fetch operations', () => {
       () => content.server.setFixture('api/live', { json: [{ live: 'x' }] }),
       (c) => c.GetLive(),
       'GetLiveErrorState',
+      "DecodeError: type 'List<dynamic>' is not a subtype of type 'Map<String, dynamic>' (LiveModel)",
     ],
     [
       'a bad element',
@@ -103,10 +108,11 @@ describe('fetch operations', () => {
       () => content.server.setFixture('api/adds', { json: [{ id: 1 }, { id: '2' }] }),
       (c) => c.GetAds(),
       'GetAdsErrorState',
+      "DecodeError: type 'String' is not a subtype of type 'int?' of 'id'",
     ],
   ])(
     'ends in the error state on %s, framed in the log, keeping the old record',
-    async (_n, _path, arrange, start, error) => {
+    async (_n, _path, arrange, start, error, errorLine) => {
       const cubit = new AppCubit();
       const first = statesUntil(cubit, /Success|Error/);
       start(cubit);
@@ -120,7 +126,7 @@ describe('fetch operations', () => {
       expect(lines).toHaveLength(5);
       expect(lines[1]).toContain(`nextState: Instance of '${error}'`);
       expect([lines[2], lines[4]]).toEqual([STARS, STARS]);
-      expect(lines[3]!.length).toBeGreaterThan(0);
+      expect(lines[3]).toBe(errorLine);
       expect([cubit.liveModel, cubit.addsItemList, cubit.mainCategoryItemList, cubit.newsItemList]).toEqual(
         before,
       );

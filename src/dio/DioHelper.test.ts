@@ -12,7 +12,7 @@ const content = withContentServer();
 function load() {
   let mod!: typeof import('./DioHelper');
   jest.isolateModules(() => {
-    mod = require('./DioHelper');
+    mod = jest.requireActual('./DioHelper');
   });
   mod.DioHelper.init();
   return mod;
@@ -47,20 +47,20 @@ describe('getData', () => {
   });
 
   it.each([
-    ['status 404', { status: 404 }],
-    ['status 500', { status: 500 }],
-    ['truncated JSON', { kind: 'truncated' as const }],
-    ['a reset connection', { kind: 'reset' as const }],
-  ])('fails on %s', async (_name, fault) => {
+    ['status 404', { status: 404 }, { name: 'HttpStatusError', status: 404 }],
+    ['status 500', { status: 500 }, { name: 'HttpStatusError', status: 500 }],
+    ['truncated JSON', { kind: 'truncated' as const }, { name: 'SyntaxError' }],
+    ['a reset connection', { kind: 'reset' as const }, { name: 'TypeError', message: 'fetch failed' }],
+  ])('fails on %s', async (_name, fault, failure) => {
     const { DioHelper } = load();
     content.server.setFault('api/category', fault);
-    await expect(DioHelper.getData('api/category')).rejects.toBeTruthy();
+    await expect(DioHelper.getData('api/category')).rejects.toMatchObject(failure);
   });
 
   it('fails before init', async () => {
     let mod!: typeof import('./DioHelper');
     jest.isolateModules(() => {
-      mod = require('./DioHelper');
+      mod = jest.requireActual('./DioHelper');
     });
     await expect(mod.DioHelper.getData('api/adds')).rejects.toThrow('before DioHelper.init');
   });

@@ -1,3 +1,7 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { setVisibilityAsync } from 'expo-navigation-bar';
+import { lockAsync } from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { hideSystemBars, keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from './systemUi';
@@ -16,12 +20,12 @@ jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({ OrientationLock: { PORTRAIT_UP: 1 }, lockAsync: jest.fn() }));
 
 const modules = [
-  require('expo-keep-awake').activateKeepAwakeAsync,
-  require('expo-keep-awake').deactivateKeepAwake,
-  require('expo-status-bar').setStatusBarHidden,
-  require('expo-navigation-bar').setVisibilityAsync,
-  require('expo-screen-orientation').lockAsync,
-] as jest.Mock[];
+  activateKeepAwakeAsync,
+  deactivateKeepAwake,
+  setStatusBarHidden,
+  setVisibilityAsync,
+  lockAsync,
+].map((f) => f as jest.Mock);
 
 it.each(['reject', 'throw'] as const)('a refused request (%s) settles quietly', async (how) => {
   jest.replaceProperty(Platform, 'OS', 'android');

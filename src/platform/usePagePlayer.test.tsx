@@ -4,8 +4,8 @@ import type { VideoSource } from 'expo-video';
 import { calls, players, resetFakes } from '../testing/nativeVideoFakes';
 import { usePagePlayer } from './usePagePlayer';
 
-jest.mock('expo-video', () => require('../testing/nativeVideoFakes').expoVideo);
-jest.mock('expo-keep-awake', () => require('../testing/nativeVideoFakes').expoKeepAwake);
+jest.mock('expo-video', () => jest.requireActual('../testing/nativeVideoFakes').expoVideo);
+jest.mock('expo-keep-awake', () => jest.requireActual('../testing/nativeVideoFakes').expoKeepAwake);
 
 const ready: string[] = [];
 function Page({ source }: { source: VideoSource }) {

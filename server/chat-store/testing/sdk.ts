@@ -67,5 +67,3 @@ export function watch(ref: DocumentReference) {
 
 export const messagesOf = (s: DocumentSnapshot): string[] =>
   ((s.data()?.list ?? []) as { message: string }[]).map((m) => m.message);
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

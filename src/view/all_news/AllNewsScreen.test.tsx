@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppCubit } from '../../bloc';
+import { watchAnswers } from '../../testing/answers';
 import { withContentServer } from '../../testing/contentServer';
 import { ScreenFrame } from '../../testing/ScreenFrame';
 import { AllNewsScreen } from './AllNewsScreen';
 
 const content = withContentServer();
-
-const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+afterEach(() => jest.restoreAllMocks());
 
 describe('all news page', () => {
   it('asks for its category once and ignores the list the holder already had', async () => {
@@ -17,16 +17,17 @@ describe('all news page', () => {
     content.server.setFixture('api/showallnews/5', {
       json: [{ id: 105, head: 'جديد', img: 'uploads/news/2.jpg' }],
     });
-    content.server.setFault('api/showallnews/5', { delayMs: 300 });
     const root = new AppCubit();
     root.GetDetails('1');
     await waitFor(() => expect(root.newsItemList).not.toBeNull());
 
+    const own = watchAnswers().hold('api/showallnews/5');
     render(<ScreenFrame home={AllNewsScreen} initial="AllNews" params={{ categoryId: '5' }} root={root} />);
-    await sleep(150);
+    await own.arrived();
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByText('قديم')).toBeNull();
-    expect(await screen.findByText('جديد', {}, { timeout: 2000 })).toBeTruthy();
+    own.release();
+    expect(await screen.findByText('جديد', {}, { timeout: 10_000 })).toBeTruthy();
     expect(content.server.requests().map((r) => r.path)).toEqual(['api/showallnews/1', 'api/showallnews/5']);
   });
 

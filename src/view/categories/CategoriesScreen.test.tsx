@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { mainCategories } from '../../../server/content/fixtures';
 import { AppCubit } from '../../bloc';
+import { watchAnswers } from '../../testing/answers';
 import { withContentServer } from '../../testing/contentServer';
 import { ScreenFrame } from '../../testing/ScreenFrame';
 import { CategoriesPage, CategoriesScreen } from './CategoriesScreen';
@@ -12,8 +13,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 function category(id: number, name: string, subs: string[] = []) {
   return {
@@ -78,20 +77,21 @@ describe('the list', () => {
 
   it('waits for its own answer, not a list the holder delivered before it was shown', async () => {
     const root = await rootThatAlreadyAnswered();
-    content.server.setFault('api/category', { delayMs: 400 });
+    const own = watchAnswers().hold('api/category');
     showTab(root);
-    await sleep(200);
+    await own.arrived();
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByText('قديم')).toBeNull();
+    own.release();
     await waitFor(() => expect(barNames()).toEqual(mainCategories.map((c) => c.name)));
   });
 
   it('keeps the spinner for good when its own fetch fails, even with an older list in the holder', async () => {
     const root = await rootThatAlreadyAnswered();
     content.server.setFault('api/category', { status: 500 });
+    const answers = watchAnswers();
     showTab(root);
-    await waitFor(() => expect(content.server.requests()).toHaveLength(1));
-    await sleep(300);
+    await answers.allRead(1);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('category-bar')).toBeNull();
     expect(content.server.requests()).toHaveLength(1);

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Cubit, MyBlocObserver } from '../../bloc';
+import { watchAnswers } from '../../testing/answers';
 import { withContentServer } from '../../testing/contentServer';
 import { ScreenFrame } from '../../testing/ScreenFrame';
 import { HomeScreen } from './HomeScreen';
@@ -16,8 +17,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => jest.restoreAllMocks());
-
-const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 function showHome() {
   return render(<ScreenFrame home={HomeScreen} />);
@@ -62,8 +61,13 @@ describe('start-up', () => {
     async (path) => {
       content.server.setFault(path, { status: 500 });
       showHome();
-      await waitFor(() => expect(lines).toContain(lines.find((l) => l.includes('ErrorState'))));
-      await sleep(300);
+      // Every answer in, three good and one failed: the screen has taken them all.
+      await waitFor(() =>
+        expect(KINDS.map((k) => changesTo(k, 'Success').length + changesTo(k, 'Error').length)).toEqual([
+          1, 1, 1, 1,
+        ]),
+      );
+      expect(KINDS.flatMap((k) => changesTo(k, 'Error'))).toHaveLength(1);
       expect(screen.getByTestId('waiting-look')).toBeTruthy();
       expect(screen.queryByTestId('home-column')).toBeNull();
     },
@@ -71,13 +75,14 @@ describe('start-up', () => {
 
   it('drops answers that arrive after the screen went away', async () => {
     content.server.setFault('api/', { delayMs: 200 });
+    const answers = watchAnswers();
     const errors = jest.spyOn(console, 'error');
     const view = showHome();
     await waitFor(() => expect(content.server.requests()).toHaveLength(4));
     view.unmount();
     const closedAt = lines.indexOf('onClose -- AppCubit');
     expect(closedAt).toBeGreaterThan(0);
-    await sleep(500);
+    await answers.allRead(4);
     // Only the frame's own holder closing may follow; no state change of the closed one.
     expect(lines.slice(closedAt + 1).filter((l) => !l.startsWith('onClose'))).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
@@ -86,6 +91,13 @@ describe('start-up', () => {
 
 describe('live tile', () => {
   const stream = 'http://127.0.0.1:1/live/stream.m3u8';
+  /** A press after the tile's opens the latest news: the one page, so the tile opened none. */
+  const expectOnlyLatestNewsOpened = () => {
+    fireEvent.press(screen.getByTestId('latest-news-row'));
+    expect(screen.getAllByTestId('opened-page').map((p) => p.props.children)).toEqual([
+      `AllNews ${JSON.stringify({ categoryId: '27' })}`,
+    ]);
+  };
   it.each<[string, string, boolean]>([
     ['the number 1', '1', true],
     ['the text "1"', '"1"', true],
@@ -103,8 +115,7 @@ describe('live tile', () => {
         `LiveStream ${JSON.stringify({ url: stream })}`,
       );
     } else {
-      await sleep(100);
-      expect(screen.queryByTestId('opened-page')).toBeNull();
+      expectOnlyLatestNewsOpened();
     }
   });
 
@@ -115,7 +126,6 @@ describe('live tile', () => {
     content.server.setFixture('api/live', { raw });
     showHome();
     fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
-    await sleep(100);
-    expect(screen.queryByTestId('opened-page')).toBeNull();
+    expectOnlyLatestNewsOpened();
   });
 });

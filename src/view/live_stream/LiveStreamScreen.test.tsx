@@ -6,11 +6,17 @@ import { LiveStreamScreen } from './LiveStreamScreen';
 
 import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
 
-jest.mock('expo-video', () => require('../../testing/nativeVideoFakes').expoVideo);
-jest.mock('expo-keep-awake', () => require('../../testing/nativeVideoFakes').expoKeepAwake);
-jest.mock('expo-status-bar', () => require('../../testing/nativeVideoFakes').expoStatusBar);
-jest.mock('expo-navigation-bar', () => require('../../testing/nativeVideoFakes').expoNavigationBar);
-jest.mock('expo-screen-orientation', () => require('../../testing/nativeVideoFakes').expoScreenOrientation);
+jest.mock('expo-video', () => jest.requireActual('../../testing/nativeVideoFakes').expoVideo);
+jest.mock('expo-keep-awake', () => jest.requireActual('../../testing/nativeVideoFakes').expoKeepAwake);
+jest.mock('expo-status-bar', () => jest.requireActual('../../testing/nativeVideoFakes').expoStatusBar);
+jest.mock(
+  'expo-navigation-bar',
+  () => jest.requireActual('../../testing/nativeVideoFakes').expoNavigationBar,
+);
+jest.mock(
+  'expo-screen-orientation',
+  () => jest.requireActual('../../testing/nativeVideoFakes').expoScreenOrientation,
+);
 
 const URL = 'http://127.0.0.1:9/live/stream.m3u8';
 
