@@ -9,7 +9,7 @@
 export const MAX_MESSAGE_LENGTH = 200;
 
 /**
- * How long a send waits for the store's acknowledgement before it is logged as failed.
+ * How long a send waits with no acknowledgement from the store before it is logged as failed.
  * The SDK itself gives a connection up after 10 s without an answer ("Backend didn't
  * respond within 10 seconds"), and a healthy write, even over a slow phone link, is
  * acknowledged within a few seconds.

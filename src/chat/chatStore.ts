@@ -102,9 +102,9 @@ function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
 
 /**
  * Adds `element` at the end of the list unless an equal one is there; never creates the
- * document. Fails with `ChatStoreUnreachableError` when the store has not acknowledged
- * the update within `SEND_TIMEOUT_MS`: the SDK would otherwise wait for it silently, for
- * ever. The update stays queued in the SDK's cache and goes out once the store is back;
+ * document. Fails with `ChatStoreUnreachableError` when the store has acknowledged nothing
+ * for `SEND_TIMEOUT_MS` since the update was made: the SDK would otherwise wait for it
+ * silently, for ever. The update stays queued in the SDK's cache and goes out once the store is back;
  * sending the same element again meanwhile is harmless, since array union adds it once.
  */
 export function appendToArray(element: Record<string, unknown>): Promise<void> {
@@ -121,12 +121,29 @@ export class ChatStoreUnreachableError extends Error {
   }
 }
 
+/**
+ * When the store last acknowledged one of this app's sends. A send queued behind others in a
+ * burst is not given up on while the store keeps acknowledging: only a store silent for the
+ * whole bound is unreachable.
+ */
+let lastAcknowledged = 0;
+
 function withinSendBound(update: Promise<void>): Promise<void> {
+  const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ChatStoreUnreachableError()), SEND_TIMEOUT_MS);
+    const check = () => {
+      const deadline = Math.max(started, lastAcknowledged) + SEND_TIMEOUT_MS;
+      const left = deadline - Date.now();
+      if (left <= 0) reject(new ChatStoreUnreachableError());
+      else timer = setTimeout(check, left);
+    };
+    timer = setTimeout(check, SEND_TIMEOUT_MS);
+  });
+  const acknowledged = update.then(() => {
+    lastAcknowledged = Date.now();
   });
   // An update given up on may still settle later; its outcome was already reported.
-  update.catch(() => {});
-  return Promise.race([update, timeout]).finally(() => clearTimeout(timer));
+  acknowledged.catch(() => {});
+  return Promise.race([acknowledged, timeout]).finally(() => clearTimeout(timer));
 }
