@@ -102,10 +102,11 @@ function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
 
 /**
  * Adds `element` at the end of the list unless an equal one is there; never creates the
- * document. Fails with `ChatStoreUnreachableError` when the store has acknowledged nothing
- * for `SEND_TIMEOUT_MS` since the update was made: the SDK would otherwise wait for it
- * silently, for ever. The update stays queued in the SDK's cache and goes out once the store is back;
- * sending the same element again meanwhile is harmless, since array union adds it once.
+ * document. Fails with `ChatStoreUnreachableError` when the store, since the update was
+ * made, has gone a whole `SEND_TIMEOUT_MS` without acknowledging anything: the SDK would
+ * otherwise wait for it silently, for ever. The update stays queued in the SDK's cache and
+ * goes out once the store is back; sending the same element again meanwhile is harmless,
+ * since array union adds it once.
  */
 export function appendToArray(element: Record<string, unknown>): Promise<void> {
   const update = loadChatDocument().then(({ firestore, ref }) =>
@@ -122,26 +123,25 @@ export class ChatStoreUnreachableError extends Error {
 }
 
 /**
- * When the store last acknowledged one of this app's sends. A send queued behind others in a
- * burst is not given up on while the store keeps acknowledging: only a store silent for the
- * whole bound is unreachable.
+ * How many of this app's sends the store has acknowledged. A send queued behind others in a
+ * burst is not given up on while the store keeps acknowledging: it is unreachable only after
+ * a whole bound in which it acknowledged nothing.
  */
-let lastAcknowledged = 0;
+let acknowledgements = 0;
 
 function withinSendBound(update: Promise<void>): Promise<void> {
-  const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    const check = () => {
-      const deadline = Math.max(started, lastAcknowledged) + SEND_TIMEOUT_MS;
-      const left = deadline - Date.now();
-      if (left <= 0) reject(new ChatStoreUnreachableError());
-      else timer = setTimeout(check, left);
+    const wait = (seen: number) => {
+      timer = setTimeout(() => {
+        if (acknowledgements === seen) reject(new ChatStoreUnreachableError());
+        else wait(acknowledgements);
+      }, SEND_TIMEOUT_MS);
     };
-    timer = setTimeout(check, SEND_TIMEOUT_MS);
+    wait(acknowledgements);
   });
   const acknowledged = update.then(() => {
-    lastAcknowledged = Date.now();
+    acknowledgements += 1;
   });
   // An update given up on may still settle later; its outcome was already reported.
   acknowledged.catch(() => {});

@@ -1,11 +1,11 @@
 import type { VideoPlayer, VideoView } from 'expo-video';
-import type Hls from 'hls.js';
+import type { default as HlsClientType } from 'hls.js';
 import { useEffect, type RefObject } from 'react';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** The HLS client on demand; the web build puts it in a chunk of its own. */
-const loadHls = (): Promise<{ default: typeof Hls }> => import('hls.js/light');
+const loadHls = (): Promise<{ default: typeof HlsClientType }> => import('hls.js/light');
 
 /**
  * Safari and Chromium play HLS themselves; Firefox and others answer "" for its type and
@@ -33,7 +33,7 @@ export function useStreamClient(
       ?.current;
     if (uri === null || !player || !video) return;
     let open = true;
-    let client: Hls | null = null;
+    let client: HlsClientType | null = null;
     const fail = () => video.dispatchEvent(new Event('error'));
     loadHls().then(
       ({ default: HlsClient }) => {
