@@ -40,7 +40,7 @@ export type Returns = 'void' | 'promise' | 'value';
 
 export interface TurboModule {
   name: string;
-  /** Each method with the kind of answer its spec declares. */
+  /** Each method with the kind of answer its codegen schema declares. */
   methods: Map<string, Returns>;
 }
 
@@ -296,6 +296,7 @@ interface SchemaModule {
   type: 'NativeModule' | 'Component';
   moduleName?: string;
   excludedPlatforms?: string[];
+  // The codegen schema's own field name.
   spec?: {
     methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[];
   };

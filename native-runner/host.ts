@@ -191,11 +191,11 @@ export class Host {
 
   private turboModule(name: string): object | null {
     if (this.turbo.has(name)) return this.turbo.get(name)!;
-    const spec = this.binary.turboModules.get(name);
+    const declared = this.binary.turboModules.get(name);
     let module: object | null = null;
-    if (spec) {
+    if (declared) {
       const m: Record<string, unknown> = {};
-      for (const [method, returns] of spec.methods)
+      for (const [method, returns] of declared.methods)
         m[method] = (...args: unknown[]) =>
           this.answer(name, method, args, () => {
             if (method === 'getConstants') return {};
