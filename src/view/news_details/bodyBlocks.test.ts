@@ -195,6 +195,18 @@ describe('a body read in blocks', () => {
       for (const block of blocks) expect(textOf(parse(block)).trim()).not.toBe('');
     });
 
+    it.each([
+      ['200,000 empty spans', '<span></span>'.repeat(200_000)],
+      ['a 5 MB comment', `<!--${'x'.repeat(5_000_000)}-->`],
+    ])('and has the block before it and the one after in a few steps: %s', (_name, blank) => {
+      const blocks = new BodyBlocks(`<p>start</p>${blank}<p>end</p>`);
+      blocks.readUntil(1, 4);
+      expect(blocks.block(0)).toBe('<p>start</p>');
+      blocks.readUntil(2, 100);
+      expect(blocks.count).toBe(2);
+      expect(blocks.block(1)).toBe('<p>end</p>');
+    });
+
     it('but keeps short runs as they are', () => {
       const html = `<p>a <span></span><!-- c --><b title="t">b</b></p>`;
       expect(allBlocks(html)).toEqual([html]);

@@ -29,6 +29,11 @@ export const BLOCK_LIMITS: BlockLimits = {
 
 /** How much of the source one step of the parser reads. */
 const STEP_CHARS = 8_192;
+/** How much blank markup one step may skip. */
+const BLANK_STEP_CHARS = 65_536;
+/** An inline element with nothing in it, as lower-case markup writes it. */
+const EMPTY_INLINE =
+  /<(span|b|i|u|s|em|strong|small|big|font|a|abbr|cite|code|del|ins|kbd|mark|q|samp|sub|sup|time|var|bdi|bdo|label)(?:\s[^<>]*)?><\/\1>/y;
 /** A reopened tag longer than this loses its attributes (a link its address, so it is inert). */
 const MAX_TAG_CHARS = 512;
 
@@ -128,7 +133,15 @@ export class BodyBlocks {
   private paragraph: BlockDirection | null = null;
   /** Where a run of markup that shows nothing began. */
   private blankFrom: number | null = null;
+  /** Whether a cut may fall where that run began. */
+  private blankCuttable = false;
   private tagStart = 0;
+  /** Where the last tag or comment ended: the parser holds nothing unread there. */
+  private tagEnd = 0;
+  /** Where the last text the parser handed on ended. */
+  private textEnd = -1;
+  /** Source the parser was not given: blank markup skipped at a tag's end. */
+  private skipped = 0;
   private finished = false;
 
   constructor(
@@ -136,32 +149,39 @@ export class BodyBlocks {
     private readonly limits: BlockLimits = BLOCK_LIMITS,
   ) {
     // htmlparser2 from 8 on reports exact source positions, each character reference a
-    // text of its own.
+    // text of its own; what the reader skipped itself lies before them.
+    const at = () => parser.startIndex + this.skipped;
+    const after = () => parser.endIndex + 1 + this.skipped;
     const parser = new Parser(
       {
-        onopentagname: (name) => this.element(name, parser.startIndex),
+        onopentagname: (name) => this.element(name, at()),
         onopentag: (name, attribs, implied) => {
+          if (!implied) this.tagEnd = after();
           if (VOID.has(name)) return;
           this.push(name, attribs);
           // A tag too long to lay out is left out; the next block opens it again, short.
-          if (!implied && parser.endIndex + 1 - this.tagStart > this.limits.hardChars)
-            this.leaveOut(this.tagStart, parser.endIndex + 1);
+          if (!implied && after() - this.tagStart > this.limits.hardChars)
+            this.leaveOut(this.tagStart, after());
         },
         onclosetag: (name, implied) => {
-          const at = parser.startIndex;
           if (!implied) {
+            this.tagEnd = after();
             // Closing tags alone make no content, but a run of them is still work to parse.
-            this.consider(at, 'closing');
-            if (BLOCK.has(name)) this.unblank(at);
-            else this.blank(at);
+            this.consider(at(), 'closing');
+            if (BLOCK.has(name)) this.unblank(at());
+            else this.blank(at());
           }
           if (!VOID.has(name)) this.stack.pop();
           if (BLOCK.has(name)) this.boundary(true);
         },
-        ontext: (text) => this.text(text, parser.startIndex),
+        ontext: (text) => {
+          this.text(text, at());
+          this.textEnd = after();
+        },
         oncomment: () => {
-          this.consider(parser.startIndex, 'closing');
-          this.blank(parser.startIndex);
+          this.tagEnd = after();
+          this.consider(at(), 'closing');
+          this.blank(at());
           this.inText = false;
         },
         onend: () => {
@@ -206,10 +226,43 @@ export class BodyBlocks {
       this.finished = true;
       return false;
     }
-    const end = this.stepEnd();
-    this.parser.write(this.html.slice(this.read, end));
-    this.read = end;
+    // Where the parser holds nothing unread, it is reading text: markup may be skipped there.
+    const between = this.read === this.tagEnd || this.read === this.textEnd;
+    const blank = between ? this.blankAhead(this.read) : this.read;
+    if (blank > this.read) {
+      // Read here, far faster than the parser's events: empty inline elements and comments.
+      this.consider(this.read, 'closing');
+      this.blank(this.read);
+      this.inText = false;
+      this.skipped += blank - this.read;
+      this.read = this.tagEnd = blank;
+    } else {
+      const end = this.stepEnd();
+      this.parser.write(this.html.slice(this.read, end));
+      this.read = end;
+    }
+    this.closeBeforeBlank();
     return true;
+  }
+
+  /** The end of the blank markup from `from`: comments and empty inline elements, up to a bound. */
+  private blankAhead(from: number): number {
+    const html = this.html;
+    let at = from;
+    while (at < from + BLANK_STEP_CHARS) {
+      if (html.startsWith('<!--', at)) {
+        // As the parser ends one: at the first "-->" after its opening.
+        const close = html.indexOf('-->', at + 4);
+        if (close < 0) break;
+        at = close + 3;
+        continue;
+      }
+      EMPTY_INLINE.lastIndex = at;
+      const pair = EMPTY_INLINE.exec(html);
+      if (pair === null) break;
+      at += pair[0].length;
+    }
+    return at;
   }
 
   /** Reads until `count` blocks are found, the source ends, or `steps` steps were read. */
@@ -222,14 +275,19 @@ export class BodyBlocks {
   /** A step's end: after a tag's end when one is near, else after a space, else between characters. */
   private stepEnd(): number {
     let end = Math.min(this.html.length, this.read + STEP_CHARS);
-    if (end === this.html.length) return end;
     const html = this.html;
+    // Before a comment, so a long one can be skipped rather than parsed.
+    const comment = html.slice(this.read, end).indexOf('<!--');
+    if (comment > 0) return this.read + comment;
+    if (end === this.html.length) return end;
+    let space = -1;
     for (let at = end - 1; at >= end - STEP_CHARS / 2; at--) {
-      if (html.charCodeAt(at) === 0x3e /* > */) return at + 1;
+      const code = html.charCodeAt(at);
+      if (code === 0x3e /* > */) return at + 1;
+      // The HTML spaces: a text is cut there between words.
+      if (space < 0 && (code === 0x20 || (code >= 0x09 && code <= 0x0d))) space = at;
     }
-    for (let at = end - 1; at >= end - STEP_CHARS / 2; at--) {
-      if (SPACE.test(html.charAt(at))) return at + 1;
-    }
+    if (space >= 0) return space + 1;
     // The text piece the step ends with may be cut after: never before a mark or a low half.
     while (end > this.read + 1 && CLINGING.test(html.slice(end, end + 1))) end--;
     return end;
@@ -302,7 +360,23 @@ export class BodyBlocks {
 
   /** Markup that shows nothing by itself: where a run of it begins. */
   private blank(at: number): void {
-    this.blankFrom ??= at;
+    if (this.blankFrom !== null) return;
+    this.blankFrom = at;
+    this.blankCuttable = this.afterBlock || this.afterWord();
+  }
+
+  /**
+   * A run of blank markup that has grown long will be left out: the block before it ends
+   * where it began, without waiting for its end.
+   */
+  private closeBeforeBlank(): void {
+    const from = this.blankFrom;
+    if (from === null || !this.blankCuttable || from <= this.start || this.content === 0) return;
+    if (this.read - from <= this.limits.hardChars) return;
+    this.close(from);
+    this.start = from;
+    this.startDirection = null;
+    this.restart();
   }
 
   /** Something that shows comes at `at`: a long run of blank markup before it is left out. */
