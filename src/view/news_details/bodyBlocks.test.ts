@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { isDomElement, isDomText, TRenderEngine, type Element, type Node } from 'react-native-render-html';
+import { isDomElement, isDomText, TRenderEngine, type Element, type Node } from '@native-html/render';
 
 import { BLOCK_LIMITS, BodyBlocks, type BlockLimits } from './bodyBlocks';
 import { flattenDeepNesting, MAX_BODY_DEPTH } from './bodyDepth';
