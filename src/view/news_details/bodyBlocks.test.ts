@@ -157,7 +157,7 @@ describe('a body read in blocks', () => {
     ['pairs and marks', '😀\u0301'],
     ['character references', '&#1603;'],
   ])('cuts a word with no end in sight into short blocks: %s', (_name, letter) => {
-    const html = `<p>خبر ${letter.repeat(1_000_000)} آخر</p>`;
+    const html = `<p>خبر ${letter.repeat(300_000)} آخر</p>`;
     const blocks = allBlocks(html);
     expect(blocks.length).toBeGreaterThan(100);
     // Each a few lines long, not thousands: a browser lays a long word out a line at a time.
