@@ -89,10 +89,7 @@ export function readBody(
     };
     const onEnd = () => finish({ ok: true, bytes: Buffer.concat(chunks) });
     const onGone = () => finish(refusal(400, 'the request ended before its body'));
-    const idle = setTimeout(
-      () => finish(refusal(408, `request body silent for ${idleMs / 1000} s`)),
-      idleMs,
-    );
+    const idle = setTimeout(() => finish(refusal(408, `request body silent for ${idleMs / 1000} s`)), idleMs);
     idle.unref();
     req.on('data', onData).on('end', onEnd).on('error', onGone).on('close', onGone);
   });
