@@ -54,7 +54,7 @@ export interface BodyOptions {
 }
 
 function refusal(status: Refusal['status'], reason: string, headers: Record<string, string> = {}): Refusal {
-  return { ok: false, status, reason, headers: { ...headers, Connection: 'close' } };
+  return { ok: false, status, reason, headers };
 }
 
 /**
