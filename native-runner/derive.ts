@@ -10,6 +10,8 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 
+import { componentName, registeredBy, type Registered } from './registry';
+
 export type Platform = 'android' | 'ios';
 
 export interface ExpoClass {
@@ -38,10 +40,26 @@ export interface ExpoModule extends ExpoClass {
 
 export type Returns = 'void' | 'promise' | 'value';
 
+/** A codegen type annotation, as the schema writes it. */
+export interface TypeAnnotation {
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface Param {
+  name: string;
+  optional: boolean;
+  typeAnnotation: TypeAnnotation;
+}
+
 export interface TurboModule {
   name: string;
   /** Each method with the kind of answer its codegen schema declares. */
   methods: Map<string, Returns>;
+  /** Each method's parameters, and the records and enums they name. */
+  params: Map<string, Param[]>;
+  aliases: Record<string, TypeAnnotation>;
+  enums: Record<string, TypeAnnotation>;
 }
 
 export interface Binary {
@@ -50,6 +68,8 @@ export interface Binary {
   turboModules: Map<string, TurboModule>;
   /** Fabric component names the binary registers. */
   components: Set<string>;
+  /** Modules and view components React Native's specs declare that this platform does not register. */
+  unregistered: Set<string>;
 }
 
 const run = (root: string, args: string[]) =>
@@ -298,8 +318,13 @@ interface SchemaModule {
   excludedPlatforms?: string[];
   // The codegen schema's own field name.
   spec?: {
-    methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[];
+    methods: {
+      name: string;
+      typeAnnotation: { type: string; returnTypeAnnotation?: { type: string }; params?: Param[] };
+    }[];
   };
+  aliasMap?: Record<string, TypeAnnotation>;
+  enumMap?: Record<string, TypeAnnotation>;
   components?: Record<
     string,
     { excludedPlatforms?: string[]; paperComponentName?: string; paperComponentNameDeprecated?: string }
@@ -322,65 +347,105 @@ function libraryDirs(root: string, platform: Platform): string[] {
   return dirs;
 }
 
-function codegen(root: string, platform: Platform, turbo: Map<string, TurboModule>, components: Set<string>) {
+function codegen(
+  root: string,
+  platform: Platform,
+  turbo: Map<string, TurboModule>,
+  components: Set<string>,
+  unregistered: Set<string>,
+) {
   const req = createRequire(join(root, 'node_modules/react-native/package.json'));
   const { combineSchemasInFileList } = req('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js');
   const excluded = platform === 'android' ? 'android' : 'iOS';
-  for (const dir of libraryDirs(root, platform)) {
+  const [rn, ...libraries] = libraryDirs(root, platform);
+  const schemaOf = (dir: string) => {
     const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
     const libs: { jsSrcsDir: string }[] =
       pkg.codegenConfig?.libraries ?? (pkg.codegenConfig ? [pkg.codegenConfig] : []);
-    for (const lib of libs) {
-      const src = join(dir, lib.jsSrcsDir);
-      const schema: { modules: Record<string, SchemaModule> } = combineSchemasInFileList(
-        [src],
-        platform,
-        /[/\\]__tests__[/\\]/,
-      );
+    return libs.map(
+      (lib) =>
+        combineSchemasInFileList([join(dir, lib.jsSrcsDir)], platform, /[/\\]__tests__[/\\]/) as {
+          modules: Record<string, SchemaModule>;
+        },
+    );
+  };
+  // React Native's own specs hold both platforms' modules: only what this platform registers counts.
+  const rnSchemas = schemaOf(rn!);
+  const specNames = new Map<string, string>();
+  for (const s of rnSchemas)
+    for (const [file, m] of Object.entries(s.modules)) if (m.moduleName) specNames.set(file, m.moduleName);
+  const registered = registeredBy(rn!, platform, specNames);
+  for (const [dir, schemas] of [
+    [rn!, rnSchemas] as const,
+    ...libraries.map((d) => [d, schemaOf(d)] as const),
+  ])
+    for (const schema of schemas)
       for (const m of Object.values(schema.modules)) {
+        const own = dir === rn;
         if (m.type === 'NativeModule' && m.moduleName) {
           // C++ modules are excluded from both platform lists, yet every binary has them.
           const cxx = m.moduleName.endsWith('Cxx') || (m.excludedPlatforms?.length ?? 0) > 1;
           if (!cxx && m.excludedPlatforms?.includes(excluded)) continue;
-          const methods = new Map<string, Returns>();
-          for (const x of m.spec!.methods) {
-            let t = x.typeAnnotation;
-            if (t.type === 'NullableTypeAnnotation')
-              t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
-            const r = t.returnTypeAnnotation?.type;
-            methods.set(
-              x.name,
-              r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value',
-            );
+          if (own && !cxx && !registered.modules.has(m.moduleName)) {
+            unregistered.add(m.moduleName);
+            continue;
           }
-          turbo.set(m.moduleName, { name: m.moduleName, methods });
+          turbo.set(m.moduleName, turboModule(m));
         }
         for (const [name, c] of Object.entries(m.components ?? {})) {
           if (c.excludedPlatforms?.includes(excluded)) continue;
+          if (own && !registered.components.has(componentName(name))) {
+            unregistered.add(name);
+            continue;
+          }
           components.add(name);
           // The older name the JavaScript may still create it by; the binary maps it over.
           for (const old of [c.paperComponentName, c.paperComponentNameDeprecated])
             if (old) components.add(old);
         }
       }
-    }
+  return registered;
+}
+
+function turboModule(m: SchemaModule): TurboModule {
+  const methods = new Map<string, Returns>();
+  const params = new Map<string, Param[]>();
+  for (const x of m.spec!.methods) {
+    let t = x.typeAnnotation;
+    if (t.type === 'NullableTypeAnnotation')
+      t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
+    const r = t.returnTypeAnnotation?.type;
+    methods.set(
+      x.name,
+      r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value',
+    );
+    params.set(x.name, t.params ?? []);
   }
+  return { name: m.moduleName!, methods, params, aliases: m.aliasMap ?? {}, enums: m.enumMap ?? {} };
 }
 
 /** React Native's own components with hand-written static view configs (text, scroll views). */
-function staticViewConfigs(root: string, platform: Platform, components: Set<string>) {
+function staticViewConfigs(
+  root: string,
+  platform: Platform,
+  components: Set<string>,
+  registered: Registered,
+) {
   const rn = join(root, 'node_modules/react-native/Libraries');
   // The renderer's own text leaves.
   const renderer = readFileSync(join(rn, 'Renderer/implementations/ReactFabric-prod.js'), 'utf8');
-  for (const m of renderer.matchAll(/createNode\(\s*[\w$]+,\s*"(\w+)"/g)) components.add(m[1]!);
+  const add = (name: string) => {
+    if (registered.components.has(componentName(name))) components.add(name);
+  };
+  for (const m of renderer.matchAll(/createNode\(\s*[\w$]+,\s*"(\w+)"/g)) add(m[1]!);
   const other = platform === 'android' ? '.ios.js' : '.android.js';
   for (const file of walk(rn, (f) => f.endsWith('.js') && !f.endsWith(other) && !f.includes('__tests__'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(
       /(?:NativeComponentRegistry\.get|createReactNativeComponentClass)(?:<[^>]*>)?\(\s*'(\w+)'/g,
     ))
-      components.add(m[1]!);
-    for (const m of text.matchAll(/uiViewClassName:\s*'(\w+)'/g)) components.add(m[1]!);
+      add(m[1]!);
+    for (const m of text.matchAll(/uiViewClassName:\s*'(\w+)'/g)) add(m[1]!);
   }
 }
 
@@ -388,8 +453,9 @@ export function deriveBinary(root: string, platform: Platform): Binary {
   const expo = expoModules(root, platform);
   const turbo = new Map<string, TurboModule>();
   const components = new Set<string>();
-  codegen(root, platform, turbo, components);
-  staticViewConfigs(root, platform, components);
+  const unregistered = new Set<string>();
+  const registered = codegen(root, platform, turbo, components, unregistered);
+  staticViewConfigs(root, platform, components, registered);
   for (const mod of expo.values()) {
     let first = true;
     for (const view of mod.views.keys()) {
@@ -398,7 +464,7 @@ export function deriveBinary(root: string, platform: Platform): Binary {
       first = false;
     }
   }
-  return { platform, expoModules: expo, turboModules: turbo, components };
+  return { platform, expoModules: expo, turboModules: turbo, components, unregistered };
 }
 
 export const describeBinary = (b: Binary) =>
@@ -424,4 +490,5 @@ if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   console.log('\nTurboModules:');
   for (const t of b.turboModules.values()) console.log(`  ${t.name}: ${list(t.methods.keys())}`);
   console.log(`\nview components: ${list(b.components)}`);
+  console.log(`\nin the specs, not registered on ${b.platform}: ${list(b.unregistered)}`);
 }

@@ -205,7 +205,14 @@ export class Host {
             return undefined;
           });
       module = this.strict(name, m);
-    } else this.absent.add(name);
+    } else
+      // Looked up and found missing, as on the phone: a module the JS needs fails there by its
+      // own check (`getEnforcing`, an invariant), naming it; an optional one is passed over.
+      this.absent.add(
+        this.binary.unregistered.has(name)
+          ? `${name} (in the specs, not registered on ${this.binary.platform})`
+          : name,
+      );
     this.turbo.set(name, module);
     return module;
   }
