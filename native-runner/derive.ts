@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 
 import { componentName, registeredBy, type Registered } from './registry';
+import { lambdaParams, nativeTypes, type NativeParam, type NativeTypes } from './signatures';
 
 export type Platform = 'android' | 'ios';
 
@@ -19,6 +20,10 @@ export interface ExpoClass {
   functions: Set<string>;
   asyncFunctions: Set<string>;
   properties: Set<string>;
+  /** Properties that can be assigned. */
+  setters: Set<string>;
+  /** Each function's parameters as its lambda declares them (absent where they could not be read). */
+  params: Map<string, NativeParam[]>;
 }
 
 export interface ExpoView {
@@ -36,6 +41,8 @@ export interface ExpoModule extends ExpoClass {
   classes: Map<string, ExpoClass>;
   /** By view name; the first one is also the module's default view. */
   views: Map<string, ExpoView>;
+  /** The enums and records of the package, for the parameters above. */
+  types: NativeTypes;
 }
 
 export type Returns = 'void' | 'promise' | 'value';
@@ -134,6 +141,8 @@ interface Entry {
   kind: string;
   args: string;
   body: string;
+  /** A property's `.set { … }` block, when it has one. */
+  setter?: string;
   viewEntries?: Entry[];
 }
 
@@ -169,7 +178,18 @@ function entries(block: string, helpers: Map<string, string>, depth = 0): Entry[
       body = block.slice(j + 1, end - 1);
       j = end;
     }
-    out.push({ kind: m[1]!, args, body });
+    // A property's accessors, chained: `.get { … }.set { … }`.
+    let setter: string | undefined;
+    for (;;) {
+      const chain = /^\s*\.(get|set)\s*\{/.exec(block.slice(j, j + 40));
+      if (!chain) break;
+      const open = j + chain[0].length - 1;
+      const end = closing(block, open);
+      if (chain[1] === 'set') setter = block.slice(open + 1, end - 1);
+      else body = block.slice(open + 1, end - 1);
+      j = end;
+    }
+    out.push({ kind: m[1]!, args, body, setter });
     i = j;
   }
   return out;
@@ -180,7 +200,25 @@ const strings = (args: string) => [...args.matchAll(/"([^"]*)"/g)].map((m) => m[
 /** `Foo::class` (Kotlin) or `Foo.self` (Swift). */
 const typeName = (args: string) => /(\w+)(?:::class|\.self)/.exec(args)?.[1];
 
-function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform: Platform) {
+const newClass = (): ExpoClass => ({
+  functions: new Set(),
+  asyncFunctions: new Set(),
+  properties: new Set(),
+  setters: new Set(),
+  params: new Map(),
+});
+
+/** A function's parameters as JavaScript passes them: the owner of a class method and the promise left out. */
+function jsParams(e: Entry, platform: Platform, owner?: string): NativeParam[] | undefined {
+  const list = lambdaParams(e.body, platform);
+  if (!list) return undefined;
+  if (list.at(-1)?.type === 'Promise') list.pop();
+  if (owner !== undefined && list.length && (list[0]!.type === 'Any' || list[0]!.type === owner))
+    list.shift();
+  return list;
+}
+
+function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform: Platform, owner?: string) {
   for (const e of list) {
     const name = firstString(e.args);
     switch (e.kind) {
@@ -188,13 +226,16 @@ function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform:
         if (name) into.name = name;
         break;
       case 'Function':
-        if (name) into.functions.add(name);
+      case 'AsyncFunction': {
+        if (!name) break;
+        (e.kind === 'Function' ? into.functions : into.asyncFunctions).add(name);
+        const params = jsParams(e, platform, owner);
+        if (params) into.params.set(name, params);
         break;
-      case 'AsyncFunction':
-        if (name) into.asyncFunctions.add(name);
-        break;
+      }
       case 'Property':
         if (name) into.properties.add(name);
+        if (name && e.setter !== undefined) into.setters.add(name);
         break;
       case 'Constant':
         if (name) into.constants?.add(name);
@@ -208,8 +249,8 @@ function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform:
         for (const s of strings(e.args)) into.events?.add(s);
         break;
       case 'Class': {
-        const cls: ExpoClass = { functions: new Set(), asyncFunctions: new Set(), properties: new Set() };
-        collect(entries(e.body, new Map()), cls, platform);
+        const cls = newClass();
+        collect(entries(e.body, new Map()), cls, platform, typeName(e.args) ?? name ?? '');
         into.classes?.set(name ?? typeName(e.args) ?? '', cls);
         break;
       }
@@ -249,10 +290,9 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
   const list = entries(block, helpers);
   for (const e of list) if (e.kind === 'View') e.viewEntries = entries(e.body, helpers);
   const mod: ExpoModule = {
+    ...newClass(),
     name: simple,
-    functions: new Set(),
-    asyncFunctions: new Set(),
-    properties: new Set(),
+    types: nativeTypes(files, platform),
     constants: new Set(),
     openConstants: false,
     events: new Set(),
@@ -476,14 +516,23 @@ if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   const list = (s: Iterable<string>) => [...s].join(', ') || '-';
   console.log(describeBinary(b));
   for (const m of b.expoModules.values()) {
+    const sig = (c: ExpoClass, f: string) =>
+      `${f}(${
+        c.params
+          .get(f)
+          ?.map((p) => `${p.name}: ${p.type}${p.optional ? '?' : ''}`)
+          .join(', ') ?? '…'
+      })`;
     console.log(
-      `\n${m.name}\n  functions: ${list(m.functions)}\n  async functions: ${list(m.asyncFunctions)}`,
+      `\n${m.name}\n  functions: ${list([...m.functions].map((f) => sig(m, f)))}\n  async functions: ${list([...m.asyncFunctions].map((f) => sig(m, f)))}`,
     );
     console.log(
       `  properties: ${list(m.properties)}\n  constants: ${list(m.constants)}${m.openConstants ? ' (made at run time)' : ''}`,
     );
     for (const [name, c] of m.classes)
-      console.log(`  class ${name}: ${list([...c.functions, ...c.asyncFunctions, ...c.properties])}`);
+      console.log(
+        `  class ${name}: ${list([...c.functions, ...c.asyncFunctions].map((f) => sig(c, f)))}; properties ${list([...c.properties].map((p) => (c.setters.has(p) ? `${p} (settable)` : p)))}`,
+      );
     for (const [name, v] of m.views)
       console.log(`  view ${name}: props ${list(v.props)}; events ${list(v.events)}`);
   }

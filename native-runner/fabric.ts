@@ -19,6 +19,8 @@ import {
   type Node as YogaNode,
 } from 'yoga-layout/load';
 
+import { faultsOf } from './props';
+
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;
 let yoga: Yoga | undefined;
 /** Loads Yoga's WebAssembly once; call before the first layout. */
@@ -286,6 +288,7 @@ export class Fabric {
       completeRoot: (rootTag: number, set: ShadowNode[]) => {
         this.roots.set(rootTag, set);
         this.commits++;
+        this.check(set);
         this.layout();
       },
       registerEventHandler: (fn: Dispatch) => {
@@ -312,6 +315,22 @@ export class Fabric {
         return f ? [f.page.x, f.page.y, f.page.width, f.page.height] : undefined;
       },
     };
+  }
+
+  private checked = new WeakMap<ShadowNode, ShadowNode | null>();
+  /** Names the bundle's library code mentions: props it passes on knowingly. */
+  passedOn = new Set<string>();
+
+  /** What the platform would refuse or drop in a commit: each node once for its props and place. */
+  private check(children: ShadowNode[]) {
+    const visit = (n: ShadowNode, parent: ShadowNode | null) => {
+      if (this.checked.get(n) !== parent || !this.checked.has(n)) {
+        this.checked.set(n, parent);
+        for (const f of faultsOf(n, parent, this.passedOn)) this.fail(f);
+      }
+      for (const c of n.children) visit(c, n);
+    };
+    for (const c of children) visit(c, null);
   }
 
   measure(n: ShadowNode, cb: (...a: number[]) => void) {
