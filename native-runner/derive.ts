@@ -37,6 +37,8 @@ export interface ExpoModule extends ExpoClass {
   constants: Set<string>;
   /** Constants made at run time from a map: a key may be missing there too. */
   openConstants: boolean;
+  /** Values the sources give as text (a service's literal strings). */
+  constantValues: Map<string, string>;
   events: Set<string>;
   classes: Map<string, ExpoClass>;
   /** By view name; the first one is also the module's default view. */
@@ -77,6 +79,8 @@ export interface Binary {
   components: Set<string>;
   /** Modules and view components React Native's specs declare that this platform does not register. */
   unregistered: Set<string>;
+  /** The app config embedded at build time, which the native side hands out as the manifest. */
+  appConfig: Record<string, unknown>;
 }
 
 const run = (root: string, args: string[]) =>
@@ -295,6 +299,7 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     types: nativeTypes(files, platform),
     constants: new Set(),
     openConstants: false,
+    constantValues: new Map(),
     events: new Set(),
     classes: new Map(),
     views: new Map(),
@@ -312,7 +317,11 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     const services = walk(sourceDir, (f) =>
       (platform === 'android' ? /Constants\w*\.kt$/ : /Constants\w*\.(m|mm|swift)$/).test(basename(f)),
     );
-    for (const f of services) for (const m of readFileSync(f, 'utf8').matchAll(key)) mod.constants.add(m[1]!);
+    for (const f of services) {
+      const text = readFileSync(f, 'utf8');
+      for (const m of text.matchAll(key)) mod.constants.add(m[1]!);
+      for (const [k, v] of literalConstants(text, platform)) mod.constantValues.set(k, v);
+    }
   }
   // expo-modules-core puts the prototypes of a module's views on the module object.
   if (mod.views.size) mod.properties.add('ViewPrototypes');
@@ -348,6 +357,35 @@ function expoModules(root: string, platform: Platform): Map<string, ExpoModule> 
     }
   }
   return out;
+}
+
+/**
+ * The constants a service's map gives as plain text: a string literal, an enum member's
+ * string (`ExecutionEnvironment.BARE.string`) or a named string constant (`NSString * const`).
+ */
+function literalConstants(text: string, platform: Platform): Map<string, string> {
+  const out = new Map<string, string>();
+  const entry = platform === 'android' ? /"(\w+)"\s+to\s+([^,\n]+)/g : /@"(\w+)"\s*:\s*([^,\n]+)/g;
+  for (const m of text.matchAll(entry)) {
+    const value = m[2]!.trim();
+    const literal = /^@?"([^"]*)"$/.exec(value)?.[1];
+    const member = /^(\w+)\.(\w+)\.\w+$/.exec(value);
+    const named = /^\w+$/.test(value)
+      ? new RegExp(`NSString\\s*\\*\\s*const\\s+${value}\\s*=\\s*@"([^"]*)"`).exec(text)?.[1]
+      : undefined;
+    const fromEnum = member ? new RegExp(`\\b${member[2]}\\("([^"]*)"\\)`).exec(text)?.[1] : undefined;
+    const found = literal ?? fromEnum ?? named;
+    if (found !== undefined) out.set(m[1]!, found);
+  }
+  return out;
+}
+
+/** The app config the native build embeds (expo-constants' build step): the public config. */
+function embeddedAppConfig(root: string): Record<string, unknown> {
+  const { getConfig } = createRequire(join(root, 'package.json'))('expo/config') as {
+    getConfig(root: string, o: object): { exp: Record<string, unknown> };
+  };
+  return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 }
 
 // ---- React Native codegen specs ----
@@ -504,7 +542,14 @@ export function deriveBinary(root: string, platform: Platform): Binary {
       first = false;
     }
   }
-  return { platform, expoModules: expo, turboModules: turbo, components, unregistered };
+  return {
+    platform,
+    expoModules: expo,
+    turboModules: turbo,
+    components,
+    unregistered,
+    appConfig: embeddedAppConfig(root),
+  };
 }
 
 export const describeBinary = (b: Binary) =>

@@ -9,6 +9,7 @@ import vm from 'node:vm';
 
 import { answersFor, type Answer } from './behaviour';
 import { hermesBuiltins } from './builtins';
+import { windowFor, type Orientation } from './device';
 import { VirtualClock } from './clock';
 import type { Binary, ExpoClass, ExpoModule } from './derive';
 import { Fabric } from './fabric';
@@ -31,6 +32,8 @@ export interface HostOptions {
   window?: { width: number; height: number };
   /** Console errors a scenario expects (a store that is down); any other still fails. */
   expectedErrors?: RegExp[];
+  /** Async native methods a scenario lets resolve without a modelled answer ("Module.method"). */
+  mayResolve?: string[];
 }
 
 // What ordinary JavaScript asks of any object: never a native name.
@@ -68,12 +71,14 @@ export class Host {
   readonly global: Record<string, unknown>;
   /** The device's own reading side; the app sets the side of its pages itself. */
   isRTL = false;
+  /** How the phone is held; the window follows it. */
+  orientation: Orientation = 'portrait';
 
   constructor(
     readonly binary: Binary,
     private options: HostOptions = {},
   ) {
-    const window = options.window ?? { width: 411, height: 891 };
+    const window = options.window ?? windowFor('portrait');
     this.fabric = new Fabric(
       window,
       binary.components,
@@ -210,7 +215,7 @@ export class Host {
           return this.answer(name, method, args, () => {
             if (method === 'getConstants') return {};
             if (returns === 'void') return undefined;
-            if (returns === 'promise') return Promise.resolve(null);
+            if (returns === 'promise') return this.notModelled(`${name}.${method}`);
             this.fail(`no answer modelled for ${name}.${method}`);
             return undefined;
           });
@@ -342,6 +347,16 @@ export class Host {
     });
   }
 
+  /**
+   * An async method nothing here answers: it rejects, so no scenario passes on an answer the
+   * phone may not give, and the run reports it unless the scenario lets it resolve.
+   */
+  notModelled(what: string): Promise<unknown> {
+    if (this.options.mayResolve?.includes(what)) return Promise.resolve(null);
+    this.fail(`${what} is not modelled: a scenario that calls it says what it answers`);
+    return Promise.reject(new Error(`${what} is not modelled in the runner`));
+  }
+
   /** The error the native side answers a call it cannot convert with, recorded as a failure. */
   refuse(what: string, why: string): Error {
     this.fail(`${what} refused on ${this.binary.platform}: ${why}`);
@@ -368,7 +383,7 @@ export class Host {
           throw error;
         }
         return hostRef.answer(owner, name, asMethods ? [this, ...args] : args, () =>
-          isAsync ? Promise.resolve(undefined) : undefined,
+          isAsync ? hostRef.notModelled(`${owner}.${name}`) : undefined,
         );
       };
     const hostRef = this;
@@ -403,7 +418,8 @@ export class Host {
     const proto = Object.create(this.strict(def.name, base.NativeModule!.prototype, def.openConstants));
     const module = proto as Record<string, unknown>;
     this.members(def.name, def, module, () => module, false, def.types);
-    for (const c of def.constants) module[c] = this.answer(def.name, `constant ${c}`, [], () => undefined);
+    for (const c of def.constants)
+      module[c] = this.answer(def.name, `constant ${c}`, [], () => def.constantValues.get(c));
     for (const [name, cls] of def.classes)
       module[name] = this.expoClass(`${def.name}.${name}`, cls, base.SharedObject!, def.types);
     return module;
