@@ -18,8 +18,6 @@ export interface NativeTypes {
   records: Map<string, NativeParam[]>;
 }
 
-const ANY =
-  /^(Any|Dynamic|JavaScriptValue|JavaScriptObject|JavaScriptFunction|Either\w*|ReadableArguments|\w*Ref|SharedRef\w*|\w*Object)$/;
 
 /** Parameters at the start of a DSL block: `{ a: Int, b: String? ->` or `{ (a: Int, b: String) in`. */
 export function lambdaParams(body: string, platform: Platform): NativeParam[] | undefined {
