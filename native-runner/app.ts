@@ -156,7 +156,18 @@ export class App {
 
   /** Waits until an element matching shows. */
   async see(q: Query, within?: number): Promise<Laid> {
-    return this.waitFor(`an element ${describe(q)}`, () => this.find(q), within);
+    const el = await this.waitFor(`an element ${describe(q)}`, () => this.find(q), within);
+    // Out of the window with nothing to scroll it in: laid out where nobody can see it.
+    const { width, height } = this.host.fabric.window;
+    const f = el.page;
+    const outside = f.x + f.width <= 0 || f.y + f.height <= 0 || f.x >= width || f.y >= height;
+    let scrolls = false;
+    for (let p = el.parent; p && !scrolls; p = p.parent) scrolls = /ScrollView$/.test(p.node.viewName);
+    if (outside && !scrolls)
+      this.host.fail(
+        `${describe(q)} is laid out outside the ${width}×${height} window at ${Math.round(f.x)},${Math.round(f.y)} (${Math.round(f.width)}×${Math.round(f.height)})`,
+      );
+    return el;
   }
 
   /** Texts on the screen, in tree order. */

@@ -13,7 +13,7 @@ const WORD = /[A-Za-z_$][\w$]*(?:-[a-z]+)*/g;
 const wordsByBundle = new Map<string, Set<string>>();
 
 /**
- * Every name the library code in a bundle mentions (from its source map), and the props
+ * Every name the library code in a bundle mentions (placed by its source map), and the props
  * react-native-web forwards to the DOM (passed on purpose for the web build; native drops
  * them). A prop that no library mentions and no native view accepts is the app's own slip.
  */
@@ -24,19 +24,20 @@ export function libraryWords(bundle: string): Set<string> {
   const dir = dirname(bundle);
   const map = readdirSync(dir).find((f) => f.endsWith('.map'));
   if (map) {
-    interface SourceMap {
-      sources?: string[];
-      sourcesContent?: (string | null)[];
-      sections?: { map: SourceMap }[];
-    }
-    const read = (m: SourceMap) => {
-      m.sections?.forEach((s) => read(s.map));
-      m.sources?.forEach((source, i) => {
-        if (!source.includes('node_modules')) return;
-        for (const w of m.sourcesContent?.[i]?.match(WORD) ?? []) words.add(w);
-      });
+    // An index map: one section per module, at the place its code starts in the bundle. The
+    // library modules' code as shipped (minified: no comments, no types) names what they pass on.
+    const { sections } = JSON.parse(readFileSync(join(dir, map), 'utf8')) as {
+      sections: { offset: { line: number; column: number }; map: { sources?: string[] } }[];
     };
-    read(JSON.parse(readFileSync(join(dir, map), 'utf8')) as SourceMap);
+    const code = readFileSync(bundle, 'utf8');
+    const lineStarts = [0];
+    for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+    const at = (o: { line: number; column: number }) => (lineStarts[o.line] ?? code.length) + o.column;
+    sections.forEach((section, i) => {
+      if (!section.map.sources?.some((src) => src.includes('node_modules'))) return;
+      const end = sections[i + 1] ? at(sections[i + 1]!.offset) : code.length;
+      for (const w of code.slice(at(section.offset), end).match(WORD) ?? []) words.add(w);
+    });
   }
   const web = join(__dirname, '../node_modules/react-native-web/dist/modules/forwardedProps/index.js');
   if (existsSync(web)) for (const w of readFileSync(web, 'utf8').match(WORD) ?? []) words.add(w);

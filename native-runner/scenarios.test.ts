@@ -4,15 +4,16 @@
  * tree, and what the app asked of the device.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { contactLinks as CONTACT } from '../src/config/contact';
 import { App } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
+import { compileWithHermes } from './hermes';
 import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
 let session: Session;
@@ -126,7 +127,9 @@ for (const platform of PLATFORMS) {
       await app.advance(3100);
       const scrolls = app.host.fabric.commands.filter((c) => c.command === 'scrollTo');
       assert.equal(scrolls.length, before + 1, 'one page turn after 3 s');
-      assert.equal(Math.abs(scrolls.at(-1)!.args[0] as number), Math.round(carousel.page.width));
+      // Where the list came to rest, after the platform's clamping: one page on.
+      const turn = scrolls.at(-1)!;
+      assert.equal(app.host.fabric.offsets.get(turn.tag)?.x, Math.round(carousel.page.width));
     });
 
     it('live tab → stream page: screen kept on, bars hidden; a chat message reaches the store and a second viewer', async () => {
@@ -320,25 +323,54 @@ for (const platform of PLATFORMS) {
 }
 
 /** The app's bundle with one change made to it, as a faulty build would ship it. */
-function patched(platform: (typeof PLATFORMS)[number], from: string, to: string): string {
+function patched(platform: (typeof PLATFORMS)[number], from: string | RegExp, to: string): string {
   const code = readFileSync(session.bundles[platform], 'utf8');
-  assert.ok(code.includes(from), `the bundle has ${from}`);
-  const file = join(mkdtempSync(join(tmpdir(), 'zantor-patched-')), 'index.js');
-  writeFileSync(file, code.split(from).join(to));
+  if (typeof from === 'string') assert.ok(code.includes(from), `the ${platform} bundle has ${from}`);
+  else assert.match(code, from, `the ${platform} bundle has ${String(from)}`);
+  const dir = mkdtempSync(join(tmpdir(), 'zantor-patched-'));
+  const file = join(dir, 'index.js');
+  writeFileSync(
+    file,
+    typeof from === 'string' ? code.split(from).join(to) : code.replace(new RegExp(from, 'g'), to),
+  );
+  // The names the bundle's libraries use come with it.
+  for (const f of readdirSync(dirname(session.bundles[platform])))
+    if (f.endsWith('.map')) symlinkSync(join(dirname(session.bundles[platform]), f), join(dir, f));
   return file;
 }
 
-/** Runs the stream page's start on a given binary and bundle; resolves with the run's failures. */
-async function streamPageFailures(
-  platform: (typeof PLATFORMS)[number],
-  binary: Binary,
-  bundle: string,
-): Promise<string[]> {
+type Walk = (app: App) => Promise<unknown>;
+const walks: Record<string, Walk> = {
+  home: (app) => app.see({ testID: 'home-column' }),
+  carousel: async (app) => {
+    await app.see({ testID: 'ads-carousel' });
+    await app.advance(3100);
+  },
+  details: async (app) => {
+    await app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
+    await app.see({ testID: 'news-head' });
+  },
+  stream: async (app) => {
+    await app.tap({ testID: 'live-tile' });
+    await app.see({ testID: 'chat-button' });
+  },
+  leaveStream: async (app) => {
+    await walks.stream!(app);
+    await closePage(app);
+    await app.see({ testID: 'home-column' });
+  },
+  categories: async (app) => {
+    await app.tap({ testID: 'tab-2' });
+    await app.advance(500);
+  },
+};
+
+/** Walks a path on a given binary and bundle; resolves with the run's failures. */
+async function failuresOf(binary: Binary, bundle: string, walk: Walk): Promise<string[]> {
   const app = new App(binary, bundle);
   try {
     await app.start();
-    await app.tap({ testID: 'live-tile' });
-    await app.see({ testID: 'chat-button' });
+    await walk(app);
     return [...app.host.failures];
   } catch (e) {
     return [...app.host.failures, String(e)];
@@ -346,6 +378,9 @@ async function streamPageFailures(
     app.dispose();
   }
 }
+
+const streamPageFailures = (platform: (typeof PLATFORMS)[number], binary: Binary, bundle: string) =>
+  failuresOf(binary, bundle, walks.stream!);
 
 describe("the runner's guard", { timeout: 120_000 }, () => {
   const platform = 'android';
@@ -383,5 +418,145 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
     );
     const failures = await streamPageFailures(platform, session.binaries[platform], bundle);
     assert.match(failures.join('\n'), /thrown in the stream page/);
+  });
+});
+
+/**
+ * Faults a developer could make that a phone refuses or drops without a word: each is made in
+ * the exported bundle, walked on the platform, and must fail the run naming what the phone
+ * would refuse.
+ */
+const BREAKAGES: {
+  name: string;
+  platforms?: (typeof PLATFORMS)[number][];
+  from: string | RegExp;
+  to: string;
+  walk: keyof typeof walks;
+  fails: RegExp;
+  /** What must not be among the failures: each of the runner's guards is shown failing alone. */
+  never?: RegExp;
+}[] = [
+  {
+    name: 'controls in place of nativeControls on the live video',
+    from: 'nativeControls:!1,fullscreenOptions:{enable:!1}',
+    to: 'controls:!1,fullscreenOptions:{enable:!1}',
+    walk: 'stream',
+    fails: /ViewManagerAdapter_ExpoVideo_\w+ has no prop controls/,
+  },
+  {
+    name: 'the orientation lock given a string where the native side takes an enum',
+    from: /\.default\.lockAsync\((\w+)\)/,
+    to: '.default.lockAsync(String($1))',
+    platforms: ['android'],
+    walk: 'leaveStream',
+    fails:
+      /ExpoScreenOrientation\.lockAsync refused on android: the 1st argument \(orientationLock: OrientationLock\) cannot be converted: "\d" is not one of OrientationLock/,
+  },
+  {
+    name: 'display grid on the tab bar',
+    from: 'role:"tablist",style:[',
+    to: 'role:"tablist",style:[{display:"grid"},',
+    walk: 'home',
+    fails: /RCTView style display: "grid" is not one of flex, none, contents/,
+  },
+  {
+    name: 'a percentage font size on the titles',
+    from: /fontSize:\w+\(\w+\.typeSize\.title\)/,
+    to: 'fontSize:"120%"',
+    walk: 'home',
+    fails: /RCTText style fontSize: "120%" is not a number/,
+  },
+  {
+    name: 'bare text inside a view',
+    from: /\{style:\{height:(\w+)\(10\)\}\}/,
+    to: '{style:{height:$1(10)},children:"نص خارج النص"}',
+    walk: 'details',
+    fails: /text "نص خارج النص" inside RCTView: text strings must be rendered within a <Text> component/,
+  },
+  {
+    name: 'the carousel scrolled the wrong way',
+    from: 'scrollSign:1',
+    to: 'scrollSign:-1',
+    walk: 'carousel',
+    fails: /ScrollView told to scroll to -\d+,0, outside its content/,
+  },
+  {
+    name: 'Intl.Segmenter at module load',
+    from: /^/,
+    to: 'new Intl.Segmenter("ar",{granularity:"word"});',
+    walk: 'home',
+    fails: /Intl\.Segmenter is not a constructor/,
+  },
+  {
+    name: 'a console.error alone, nothing thrown',
+    from: 'testID:"chat-button"',
+    to: 'testID:(console.error("logged in the stream page"),"chat-button")',
+    walk: 'stream',
+    fails: /^console\.error: logged in the stream page$/,
+    never: /^uncaught/,
+  },
+  {
+    name: 'an error thrown in a timer, nothing logged',
+    from: 'testID:"chat-button"',
+    to: 'testID:(setTimeout(()=>{throw new Error("thrown in a timer")}),"chat-button")',
+    walk: 'stream',
+    fails: /^uncaught: Error: thrown in a timer/,
+    never: /^console\.error|^reported exception/,
+  },
+];
+
+describe('what a phone refuses', { timeout: 120_000 }, () => {
+  for (const b of BREAKAGES)
+    for (const platform of b.platforms ?? PLATFORMS)
+      it(`${platform}: ${b.name}`, async () => {
+        const failures = await failuresOf(
+          session.binaries[platform],
+          patched(platform, b.from, b.to),
+          walks[b.walk]!,
+        );
+        assert.ok(
+          failures.some((f) => b.fails.test(f)),
+          `expected a failure matching ${String(b.fails)}, got:\n${failures.join('\n')}`,
+        );
+        if (b.never) assert.ok(!failures.some((f) => b.never!.test(f)), failures.join('\n'));
+      });
+
+  it('what hermesc refuses fails the compile, with its message', async () => {
+    const bundle = patched('android', /^/, 'with({}){}');
+    assert.match(await compileWithHermes(root, bundle), /with statement is not supported/);
+  });
+
+  it('the tables hold what each platform registers, not what the specs declare', () => {
+    const { android, ios } = session.binaries;
+    for (const name of [
+      'ActionSheetManager',
+      'AccessibilityManager',
+      'AlertManager',
+      'SettingsManager',
+      'KeyboardObserver',
+      'LinkingManager',
+      'ImageEditingManager',
+      'RedBox',
+      'FrameRateLogger',
+      'SegmentFetcher',
+      'JSCHeapCapture',
+      'SampleTurboModule',
+    ]) {
+      assert.ok(!android.turboModules.has(name), `${name} is not in the Android binary`);
+      assert.ok(android.unregistered.has(name), `${name} is declared, not registered, on Android`);
+    }
+    for (const name of ['ShareModule', 'SoundManager', 'HeadlessJsTaskSupport', 'DeviceEventManager'])
+      assert.ok(
+        !ios.turboModules.has(name) && ios.unregistered.has(name),
+        `${name} is not in the iOS binary`,
+      );
+    for (const view of ['AndroidTextInput', 'AndroidSwitch', 'AndroidDrawerLayout'])
+      assert.ok(!ios.components.has(view), `${view} is not in the iOS binary`);
+    for (const [name, b] of [
+      ['IntentAndroid', android],
+      ['LinkingManager', ios],
+      ['DeviceEventManager', android],
+    ] as const)
+      assert.ok(b.turboModules.has(name), `${name} is in the ${b.platform} binary`);
   });
 });

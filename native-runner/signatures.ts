@@ -18,7 +18,6 @@ export interface NativeTypes {
   records: Map<string, NativeParam[]>;
 }
 
-
 /** Parameters at the start of a DSL block: `{ a: Int, b: String? ->` or `{ (a: Int, b: String) in`. */
 export function lambdaParams(body: string, platform: Platform): NativeParam[] | undefined {
   if (platform === 'android') {
