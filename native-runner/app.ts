@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Binary } from './derive';
+import { dimensions, insetsFor, windowFor, type Orientation } from './device';
 import { prepareLayout, type Laid, type ShadowNode } from './fabric';
 import { Host, type HostOptions, type NativeCall } from './host';
 
@@ -290,9 +291,27 @@ export class App {
     const screens = this.findAll({}).filter((l) => l.node.viewName === 'RNSScreen');
     const top = screens.at(-1);
     if (!top || screens.length < 2) throw new Error(`${this.platform}: no page to swipe back from`);
+    // The native stack takes no swipe where the page turned it off.
+    if (top.node.props.gestureEnabled === false)
+      throw new Error(`${this.platform}: the top page turned its edge swipe off (gestureEnabled false)`);
     this.host.fabric.emit(top.node, 'topWillDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDismissed', { dismissCount: 1, target: top.node.tag });
+    await this.settle();
+  }
+
+  /** Turns the phone: the window takes the new shape, the app hears of it as the platform tells it. */
+  async rotate(orientation: Orientation): Promise<void> {
+    const { host } = this;
+    host.orientation = orientation;
+    host.fabric.setWindow(windowFor(orientation));
+    host.emitDeviceEvent('didUpdateDimensions', dimensions(this.platform, orientation));
+    for (const l of this.findAll({}).filter((l) => l.node.viewName === 'RNCSafeAreaProvider'))
+      host.fabric.emit(l.node, 'topInsetsChange', {
+        insets: insetsFor(this.platform, orientation),
+        frame: { x: l.page.x, y: l.page.y, ...host.fabric.window },
+      });
+    host.fabric.layout();
     await this.settle();
   }
 

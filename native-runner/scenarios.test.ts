@@ -4,13 +4,21 @@
  * tree, and what the app asked of the device.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { contactLinks as CONTACT } from '../src/config/contact';
-import { App } from './app';
+import { App, textOf } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
 import { compileWithHermes } from './hermes';
@@ -45,6 +53,9 @@ const methods = (app: App, module: string) => app.calls(module).map((c) => c.met
 
 interface Player {
   source: unknown;
+  uri: string | null;
+  status: string;
+  error?: string;
   playing: boolean;
   released: boolean;
 }
@@ -164,7 +175,7 @@ for (const platform of PLATFORMS) {
     it(
       platform === 'android'
         ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'
-        : 'live: the backdrop closes only the chat sheet',
+        : 'live: the backdrop closes only the chat sheet, the swipe then the page (keep-awake withdrawn, bars shown, portrait)',
       async () => {
         const app = await open(platform);
         await app.tap({ testID: 'live-tile' });
@@ -177,23 +188,25 @@ for (const platform of PLATFORMS) {
         await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-sheet' }));
         assert.ok(app.find({ testID: 'chat-button' }), `the stream page stays: ${app.texts().join(' | ')}`);
         assert.ok(!methods(app, 'ExpoKeepAwake').includes('deactivate'), 'still kept awake under the sheet');
-        if (platform !== 'android') return;
-        await app.back();
+        await closePage(app);
         await app.see({ testID: 'home-column' });
         assert.deepEqual(
           methods(app, 'ExpoKeepAwake').filter((m) => m !== 'isActivated'),
           ['activate', 'deactivate'],
         );
         assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], false, 'status bar shown');
-        assert.equal(
-          app.calls('ExpoNavigationBar', 'setHidden').at(-1)?.args[0],
-          false,
-          'navigation bar shown',
-        );
+        if (platform === 'android')
+          assert.equal(
+            app.calls('ExpoNavigationBar', 'setHidden').at(-1)?.args[0],
+            false,
+            'navigation bar shown',
+          );
         assert.ok(
           app.calls('ExpoScreenOrientation', 'lockAsync').length > 0,
           'the orientation is locked upright again',
         );
+        assert.equal(app.host.state.orientationLock, 3, 'locked upright (PORTRAIT_UP) again');
+        if (platform !== 'android') return;
         // Back on Home leaves the app to the system.
         await app.back();
         assert.equal(app.calls('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 1);
@@ -299,6 +312,142 @@ for (const platform of PLATFORMS) {
       }
     });
 
+    it('compiles with the installed hermesc as the release build does', async () => {
+      assert.equal(await session.hermes[platform], '');
+    });
+
+    it('categories: tab 2 shows the gradient bars; a bar opens its news and the in-app back returns', async () => {
+      const app = await open(platform);
+      await app.tap({ testID: 'tab-2' });
+      await app.see({ testID: 'categories-list' });
+      assert.ok(
+        app.host.fabric.created.has('ViewManagerAdapter_ExpoLinearGradient'),
+        'the bars are native gradients',
+      );
+      assert.ok(!app.find({ testID: 'title-bar-back' }), 'a tab has no back control');
+      await app.tap({ testID: 'category-bar' });
+      await app.see({ testID: 'news-grid' });
+      await app.tap({ testID: 'title-bar-back' });
+      await app.see({ testID: 'categories-list' });
+      assert.ok(!app.find({ testID: 'news-grid' }));
+    });
+
+    it('the in-app back control closes every pushed page, back to Home', async () => {
+      const app = await open(platform);
+      const pages: [string, () => Promise<void>, string][] = [
+        ['the menu icon’s categories', () => app.tap({ testID: 'title-bar-menu' }), 'categories-list'],
+        ['all news', () => app.tap({ text: 'المزيد' }), 'news-grid'],
+        ['a category’s news', () => app.tap({ text: 'رياضة' }), 'news-grid'],
+        [
+          'a news card’s details',
+          () => app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' }),
+          'news-head',
+        ],
+      ];
+      for (const [name, push, shows] of pages) {
+        await push();
+        await app.see({ testID: shows });
+        await app.tap({ testID: 'title-bar-back' });
+        await app.waitFor(
+          `Home again after ${name}`,
+          () => !app.find({ testID: shows }) && app.find({ testID: 'home-column' }),
+        );
+      }
+    });
+
+    it('live: the player opens the server’s live playlist, without native controls', async () => {
+      const app = await open(platform);
+      await app.tap({ testID: 'live-tile' });
+      await app.see({ testID: 'chat-button' });
+      const player = await app.waitFor('the live stream playing', () => players(app).find((p) => p.playing));
+      assert.equal(player.uri, `${session.content.baseUrl}live/stream.m3u8`);
+      const view = app.findAll({}).find((l) => /^ViewManagerAdapter_ExpoVideo/.test(l.node.viewName));
+      assert.equal(view?.node.props.nativeControls, false, 'no native controls over the stream');
+    });
+
+    it('live: a status other than "1" keeps Home; a stream that cannot be opened keeps the waiting look', async () => {
+      const live = `${session.content.baseUrl}live/stream.m3u8`;
+      try {
+        session.content.setFixture('api/live', { json: { live, live_status: 0 } });
+        const off = await open(platform);
+        await off.tap({ testID: 'live-tile' });
+        await off.advance(1000);
+        assert.ok(off.find({ testID: 'home-column' }) && !off.find({ testID: 'chat-button' }), 'Home stays');
+        assert.ok(!players(off).some((p) => p.uri === live), 'no player for a stream off air');
+        session.content.setFixture('api/live', {
+          json: { live: `${session.content.baseUrl}live/missing.m3u8`, live_status: 1 },
+        });
+        const broken = await open(platform);
+        await broken.tap({ testID: 'live-tile' });
+        const player = await broken.waitFor('the player to give up', () =>
+          players(broken).find((p) => p.status === 'error'),
+        );
+        assert.match(player.error ?? '', /404/);
+        await broken.advance(2000);
+        assert.ok(broken.find({ testID: 'waiting-look' }), 'the waiting look stays');
+        assert.ok(!player.playing);
+      } finally {
+        session.content.reset();
+      }
+    });
+
+    it('Home → Live → Home → Live opens the stream afresh', async () => {
+      const app = await open(platform);
+      for (let round = 1; round <= 2; round++) {
+        await app.tap({ testID: 'live-tile' });
+        await app.see({ testID: 'chat-button' });
+        await app.waitFor(
+          `the stream playing (round ${round})`,
+          () => players(app).filter((p) => p.playing).length === 1,
+        );
+        await closePage(app);
+        await app.see({ testID: 'home-column' });
+        await app.waitFor('the player released', () => players(app).every((p) => p.released));
+      }
+      assert.equal(players(app).length, 2, 'a new player each time');
+      assert.deepEqual(
+        methods(app, 'ExpoKeepAwake').filter((m) => m !== 'isActivated'),
+        ['activate', 'deactivate', 'activate', 'deactivate'],
+      );
+    });
+
+    it('chat: the messages already in the store show, oldest first', async () => {
+      await resetChat([{ message: 'أول رسالة' }, { message: 'ثاني رسالة' }]);
+      const app = await open(platform);
+      await app.tap({ testID: 'live-tile' });
+      await app.tap({ text: 'الدردشة' });
+      await app.see({ text: 'ثاني رسالة' });
+      const bubbles = app.findAll({ testID: 'chat-bubble-text' }).map((l) => textOf(l));
+      assert.deepEqual(bubbles, ['أول رسالة', 'ثاني رسالة']);
+    });
+
+    it('settings: English, then Arabic again, the title back at the right', async () => {
+      const app = await open(platform);
+      for (const code of ['en', 'ar']) {
+        await app.tap({ testID: 'tab-4' });
+        await app.tap({ testID: 'language-entry' });
+        await app.tap({ testID: `language-row-${code}` });
+        await app.tap({ testID: 'tab-0' });
+      }
+      const title = await app.see({ text: /^اخر الاخبار/ });
+      assert.ok(
+        title.page.x + title.page.width > 300,
+        `Arabic title at the right (${JSON.stringify(title.page)})`,
+      );
+    });
+
+    it('rotation: the window turns, the layout and the insets follow', async () => {
+      const app = await open(platform);
+      await app.see({ testID: 'home-column' });
+      await app.rotate('landscape');
+      const column = await app.see({ testID: 'home-column' });
+      assert.equal(app.host.fabric.window.width, 891);
+      assert.ok(column.page.width > 411, `the page is laid out on the wide window (${column.page.width})`);
+      await app.rotate('portrait');
+      const again = await app.see({ testID: 'home-column' });
+      assert.ok(again.page.width <= 411);
+    });
+
     it('faults: with the chat store down a send gives the error line and keeps the text', async () => {
       const app = await launch(session, platform, {
         expectedErrors: [/Could not reach Cloud Firestore backend/],
@@ -385,21 +534,26 @@ const streamPageFailures = (platform: (typeof PLATFORMS)[number], binary: Binary
 describe("the runner's guard", { timeout: 120_000 }, () => {
   const platform = 'android';
 
-  it('a module left out of autolinking fails the scenario that needs it', async () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'zantor-exclude-'));
-    try {
-      const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-      pkg.expo = { ...pkg.expo, autolinking: { ...pkg.expo?.autolinking, exclude: ['expo-keep-awake'] } };
-      writeFileSync(join(scratch, 'package.json'), JSON.stringify(pkg));
-      symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-      const binary = deriveBinary(scratch, platform);
-      assert.equal(binary.expoModules.has('ExpoKeepAwake'), false);
-      const failures = await streamPageFailures(platform, binary, session.bundles[platform]);
-      assert.match(failures.join('\n'), /ExpoKeepAwake/);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  });
+  for (const [pkg, module, walk] of [
+    ['expo-keep-awake', 'ExpoKeepAwake', 'stream'],
+    ['expo-linear-gradient', 'ExpoLinearGradient', 'categories'],
+  ] as const)
+    it(`${pkg} left out of autolinking fails the scenario that needs it`, async () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'zantor-exclude-'));
+      try {
+        const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+        pkgJson.expo = { ...pkgJson.expo, autolinking: { ...pkgJson.expo?.autolinking, exclude: [pkg] } };
+        writeFileSync(join(scratch, 'package.json'), JSON.stringify(pkgJson));
+        for (const f of ['node_modules', 'app.config.ts', 'app.json', 'assets'])
+          if (existsSync(join(root, f))) symlinkSync(join(root, f), join(scratch, f));
+        const binary = deriveBinary(scratch, platform);
+        assert.equal(binary.expoModules.has(module), false);
+        const failures = await failuresOf(binary, session.bundles[platform], walks[walk]!);
+        assert.match(failures.join('\n'), new RegExp(module));
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    });
 
   it('a method renamed in the app fails with that method’s name', async () => {
     const bundle = patched(platform, '.default.activate?.(', '.default.activateNow?.(');
@@ -447,10 +601,9 @@ const BREAKAGES: {
     name: 'the orientation lock given a string where the native side takes an enum',
     from: /\.default\.lockAsync\((\w+)\)/,
     to: '.default.lockAsync(String($1))',
-    platforms: ['android'],
     walk: 'leaveStream',
     fails:
-      /ExpoScreenOrientation\.lockAsync refused on android: the 1st argument \(orientationLock: OrientationLock\) cannot be converted: "\d" is not one of OrientationLock/,
+      /ExpoScreenOrientation\.lockAsync refused on \w+: the 1st argument \(orientationLock: \w*OrientationLock\) cannot be converted: "3" is not one of \w*OrientationLock/,
   },
   {
     name: 'display grid on the tab bar',
