@@ -6,8 +6,8 @@ import { describe, test } from 'node:test';
 import { RE2JS } from 're2js';
 
 import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
-import { FEW_MARKS_PATTERN, FORBIDDEN_CLASS, allowsChatUpdate, isMessage } from './rules';
-import { MARK_TEXTS, RULE_CASES } from './rules.cases';
+import { FEW_MARKS_PATTERN, FORBIDDEN_CLASS, allowsChatUpdate, allowsClientWrite, isMessage } from './rules';
+import { ARRIVAL_CASES, MARK_TEXTS, RULE_CASES } from './rules.cases';
 import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
 
 const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
@@ -16,6 +16,13 @@ describe('chat rules, as the predicate', () => {
   for (const { label, before, after, allowed } of RULE_CASES) {
     test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
       assert.equal(allowsChatUpdate(before, after), allowed));
+  }
+});
+
+describe('arrivals for the folder, as the predicate', () => {
+  for (const { label, path, before, after, allowed } of ARRIVAL_CASES) {
+    test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
+      assert.equal(allowsClientWrite(path, before, after), allowed));
   }
 });
 
@@ -58,6 +65,12 @@ const ALLOWS: Allow[] = [
     methods: 'update',
     clauses: ['onlyTheList()', '(appendsOneMessage() || leavesListUnchanged())'],
   },
+  {
+    path: `${DOCS}/chat/message/incoming/{id}`,
+    methods: 'create',
+    clauses: ['isMessage(request.resource.data)'],
+  },
+  { path: `${DOCS}/chat/folder`, methods: 'get', clauses: ['true'] },
   { path: `${DOCS}/{document=**}`, methods: 'read, write', clauses: ['false'] },
 ];
 
@@ -70,7 +83,7 @@ describe('firestore.rules says what the predicate checks', () => {
   for (const [name, clauses] of Object.entries(FUNCTIONS)) {
     test(name, () => assert.deepEqual(rules.functions.get(name)?.clauses.sort(), sorted(clauses)));
   }
-  test('only the chat is open: one get and one update', () =>
+  test("only the chat is open: its get and update, the arrivals' create, the folder mark's get", () =>
     assert.deepEqual(
       rules.allows,
       ALLOWS.map((a) => ({ ...a, clauses: a.clauses.map(canonical) })),
