@@ -65,7 +65,7 @@ function committer(store: ChatStore) {
   const client = new Client(
     `${store.host}:${store.grpcPort}`,
     grpc.credentials.createInsecure(),
-  ) as grpc.Client & {
+  ) as unknown as grpc.Client & {
     Commit: (req: unknown, done: (e: grpc.ServiceError | null) => void) => void;
   };
   const database = `projects/${store.projectId}/databases/(default)`;
