@@ -65,11 +65,14 @@ export class WriteSession {
       this.send({ streamToken: this.token(), writeResults, commitTime });
       return;
     }
-    // One request at a time, so the answers keep the order of the requests.
+    // Each request takes its turn as it arrives; commits and answers keep the requests' order.
+    const turn = this.store.turnFor(writes);
+    turn.catch(() => {});
     this.queue = this.queue.then(async () => {
       if (this.failed) return;
       try {
-        const { commitTime, writeResults } = await this.store.commitInTurn(writes);
+        await turn;
+        const { commitTime, writeResults } = this.store.commit(writes);
         this.send({ streamToken: this.token(), writeResults, commitTime });
       } catch (e) {
         this.failed = true;

@@ -25,6 +25,8 @@ export interface ChatStore {
   getDocument(path: string): Record<string, unknown> | undefined;
   /** The store's folder, where `fold` is set. */
   folder: Folder | undefined;
+  /** The write-rate model, where `writeRate` is set. */
+  writeRate: DocumentWriteRate | undefined;
   /** Calls `fn` with every version of the document committed from now on, until stopped. */
   watchDocument(path: string, fn: (data: Record<string, unknown> | undefined) => void): () => void;
 }
@@ -110,6 +112,7 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
     projectId: DEFAULT_PROJECT_ID,
     ...control,
     folder,
+    writeRate: store.writeRate,
     close: () => {
       folder?.stop();
       return (closing ??= Promise.all([http.close(), grpc.close()]).then(() => undefined));

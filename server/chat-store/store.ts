@@ -289,21 +289,26 @@ export class DocumentStore {
   }
 
   /**
-   * `commit` once the write-rate model gives the writes' documents a slot: at once without a
-   * model. A write whose slot is past the model's deadline fails there with ABORTED, as
-   * Firestore fails writes that lose on contention.
+   * The writes' turn under the write-rate model, taken now: at once without a model. A write
+   * whose slot is past the model's deadline fails there with ABORTED, as Firestore fails
+   * writes that lose on contention.
    */
-  async commitInTurn(
-    writes: WriteJson[],
-    origin: Origin = 'client',
-    transaction?: string,
-  ): Promise<CommitResult> {
+  async turnFor(writes: WriteJson[]): Promise<void> {
     const admission = this.writeRate?.admit(writes.map(writtenPath));
     if (admission && 'failAfterMs' in admission) {
       await sleep(admission.failAfterMs);
       throw contentionError();
     }
     if (admission?.waitMs) await sleep(admission.waitMs);
+  }
+
+  /** `commit` in the writes' turn (`turnFor`). */
+  async commitInTurn(
+    writes: WriteJson[],
+    origin: Origin = 'client',
+    transaction?: string,
+  ): Promise<CommitResult> {
+    await this.turnFor(writes);
     return this.commit(writes, origin, transaction);
   }
 

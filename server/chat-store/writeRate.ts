@@ -32,6 +32,8 @@ export type Admission = { waitMs: number } | { failAfterMs: number };
  */
 export class DocumentWriteRate {
   private next = new Map<string, number>();
+  /** Writes refused so far (tests wait for one). */
+  refused = 0;
   private readonly interval: number;
   private readonly tolerance: number;
 
@@ -48,7 +50,10 @@ export class DocumentWriteRate {
     const t = this.now();
     const unique = [...new Set(paths)];
     const start = Math.max(t, ...unique.map((p) => (this.next.get(p) ?? t) - this.tolerance));
-    if (start - t > this.model.deadlineMs) return { failAfterMs: this.model.deadlineMs };
+    if (start - t > this.model.deadlineMs) {
+      this.refused++;
+      return { failAfterMs: this.model.deadlineMs };
+    }
     for (const p of unique) this.next.set(p, Math.max(this.next.get(p) ?? t, start) + this.interval);
     return { waitMs: start - t };
   }
