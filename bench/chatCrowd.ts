@@ -94,6 +94,8 @@ interface Viewers {
   versions: number;
   /** When the first viewer first saw each message text. */
   seen: Map<string, number>;
+  /** The longest list the first viewer was sent. */
+  longest: number;
   close(): void;
 }
 
@@ -119,6 +121,7 @@ function openViewers(store: Store, count: number): Promise<Viewers> {
     counting: false,
     versions: 0,
     seen: new Map(),
+    longest: 0,
     close: () => {
       for (const s of streams) s.cancel();
       for (const c of clients) c.close();
@@ -159,7 +162,9 @@ function openViewers(store: Store, count: number): Promise<Viewers> {
         const change = decodeListen(buf) as {
           documentChange?: { document?: { fields?: { list?: { arrayValue?: { values?: unknown[] } } } } };
         };
-        for (const v of change.documentChange?.document?.fields?.list?.arrayValue?.values ?? []) {
+        const list = change.documentChange?.document?.fields?.list?.arrayValue?.values ?? [];
+        viewers.longest = Math.max(viewers.longest, list.length);
+        for (const v of list) {
           const text = (v as { mapValue?: { fields?: { message?: { stringValue?: string } } } }).mapValue
             ?.fields?.message?.stringValue;
           if (text !== undefined && !viewers.seen.has(text)) viewers.seen.set(text, now);
@@ -189,6 +194,7 @@ interface Row {
   writesPerSecond: number;
   readsPerViewer: number;
   bytesPerViewer: number;
+  longest: number;
 }
 
 async function runOne(path: Row['path'], rate: number): Promise<Row> {
@@ -255,6 +261,7 @@ async function runOne(path: Row['path'], rate: number): Promise<Row> {
       writesPerSecond: counted.versions / window,
       readsPerViewer: mean(counted.reads) / window,
       bytesPerViewer: mean(counted.bytes) / window,
+      longest: viewers.longest,
     };
   } finally {
     await store.stop();
@@ -289,11 +296,11 @@ async function main(): Promise<void> {
     }
   }
   const lines = [
-    '| path | msg/s | sent | lost | send failed | delay median | p95 | max | writes/s to chat/message | reads/viewer/s | bytes/viewer/s | 5,000 viewers, $/h |',
-    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| path | msg/s | sent | lost | send failed | delay median | p95 | max | writes/s to chat/message | reads/viewer/s | bytes/viewer/s | longest list | 5,000 viewers, $/h |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
     ...rows.map(
       (r) =>
-        `| ${r.path === 'list' ? 'array union on the list' : 'arrivals, folded'} | ${r.rate} | ${r.sent} | ${r.lost} | ${r.failed} | ${ms(r.median)} | ${ms(r.p95)} | ${ms(r.max)} | ${r.writesPerSecond.toFixed(2)} | ${r.readsPerViewer.toFixed(2)} | ${Math.round(r.bytesPerViewer).toLocaleString('en')} | ${costPerHour(r).toFixed(2)} |`,
+        `| ${r.path === 'list' ? 'array union on the list' : 'arrivals, folded'} | ${r.rate} | ${r.sent} | ${r.lost} | ${r.failed} | ${ms(r.median)} | ${ms(r.p95)} | ${ms(r.max)} | ${r.writesPerSecond.toFixed(2)} | ${r.readsPerViewer.toFixed(2)} | ${Math.round(r.bytesPerViewer).toLocaleString('en')} | ${r.longest} | ${costPerHour(r).toFixed(2)} |`,
     ),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

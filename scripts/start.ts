@@ -20,7 +20,13 @@ const WEB_PORT = envPort('WEB_PORT', devDefaults.webPort);
 async function main(): Promise<number> {
   const content = await startContentServer({ port: CONTENT_PORT });
   // Refuses what firestore.rules refuses, so development sees production's answers.
-  const chat = await startChatStore({ port: CHAT_PORT, grpcPort: CHAT_GRPC_PORT, rules: true });
+  // CHAT_FOLD=1: the store runs the chat's folder, and the app sends through it.
+  const chat = await startChatStore({
+    port: CHAT_PORT,
+    grpcPort: CHAT_GRPC_PORT,
+    rules: true,
+    fold: process.env.CHAT_FOLD === '1',
+  });
   console.log(`content server on ${content.baseUrl}`);
   console.log(`chat store on ${chat.host}:${chat.port} (grpc ${chat.host}:${chat.grpcPort})`);
   const stop = () => Promise.all([content.close(), chat.close()]);
