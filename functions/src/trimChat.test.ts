@@ -168,6 +168,8 @@ describe('trimChat on the chat store', () => {
       [at(TRIM_ABOVE_MESSAGES + 1), at(TRIM_ABOVE_MESSAGES + 2)],
       [undefined, undefined],
       [at(TRIM_ABOVE_MESSAGES + 1), at(MAX_MESSAGES)],
+      // The folder's write: it trimmed itself, and keeps a second's arrivals past the trigger.
+      [at(MAX_MESSAGES), at(TRIM_ABOVE_MESSAGES + 50).map((m, i) => ({ ...m, id: `a${i}` }))],
     ]) {
       assert.equal(await trimAfterWrite(db, before, after), null);
     }
