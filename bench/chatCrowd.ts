@@ -11,6 +11,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { createInterface } from 'node:readline';
 
 import * as grpc from '@grpc/grpc-js';
@@ -304,6 +305,10 @@ async function main(): Promise<void> {
     ),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  // The machine's load decides the delays: say what it was.
+  process.stdout.write(
+    `\n${cpus().length} cores; load average over the last 15 minutes at the end: ${loadavg()[2]!.toFixed(0)}\n`,
+  );
 }
 
 main().then(
