@@ -26,11 +26,16 @@ let loading: Promise<ChatDocument> | null = null;
  * the bundle and only the chat needs it, so the first screens never download it.
  */
 function loadChatDocument(): Promise<ChatDocument> {
-  loading ??= open().catch((error: unknown) => {
-    // A failed download is tried again at the next opening, not remembered.
-    loading = null;
-    throw error;
-  });
+  loading ??= open()
+    .then((chat) => {
+      void foldsArrivals(chat);
+      return chat;
+    })
+    .catch((error: unknown) => {
+      // A failed download is tried again at the next opening, not remembered.
+      loading = null;
+      throw error;
+    });
   return loading;
 }
 
@@ -52,17 +57,20 @@ async function open(): Promise<ChatDocument> {
 let folding: Promise<boolean> | null = null;
 
 /**
- * Whether the store folds arrivals into the list, read once a run from the deployment's mark.
- * Against a store with no folder (the official emulator alone, an older deployment, a peer's
- * test store) there is no mark, and the app appends to the list as it always has, so no
- * message is written where nobody folds it. A read that fails is tried again at the next send.
+ * Whether the store folds arrivals into the list, read once a run from the deployment's mark
+ * (from the chat's opening on, so a send seldom waits for it). Against a store with no folder
+ * (the official emulator alone, an older deployment, a peer's test store) there is no mark,
+ * and the app appends to the list as it always has, so no message is written where nobody
+ * folds it. A mark that cannot be read counts as none for that send, and is read again at the
+ * next: appending is right with or without a folder, and the SDK queues it while the store is
+ * out of reach.
  */
 function foldsArrivals({ firestore, folderMark }: ChatDocument): Promise<boolean> {
   folding ??= firestore.getDoc(folderMark).then(
     (mark) => mark.exists(),
-    (error: unknown) => {
+    () => {
       folding = null;
-      throw error;
+      return false;
     },
   );
   return folding;
