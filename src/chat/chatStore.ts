@@ -26,16 +26,11 @@ let loading: Promise<ChatDocument> | null = null;
  * the bundle and only the chat needs it, so the first screens never download it.
  */
 function loadChatDocument(): Promise<ChatDocument> {
-  loading ??= open()
-    .then((chat) => {
-      void foldsArrivals(chat);
-      return chat;
-    })
-    .catch((error: unknown) => {
-      // A failed download is tried again at the next opening, not remembered.
-      loading = null;
-      throw error;
-    });
+  loading ??= open().catch((error: unknown) => {
+    // A failed download is tried again at the next opening, not remembered.
+    loading = null;
+    throw error;
+  });
   return loading;
 }
 
@@ -57,8 +52,8 @@ async function open(): Promise<ChatDocument> {
 let folding: Promise<boolean> | null = null;
 
 /**
- * Whether the store folds arrivals into the list, read once a run from the deployment's mark
- * (from the chat's opening on, so a send seldom waits for it). Against a store with no folder
+ * Whether the store folds arrivals into the list, read once a run from the deployment's mark,
+ * at the first send. Against a store with no folder
  * (the official emulator alone, an older deployment, a peer's test store) there is no mark,
  * and the app appends to the list as it always has, so no message is written where nobody
  * folds it. A mark that cannot be read counts as none for that send, and is read again at the
