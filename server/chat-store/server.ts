@@ -5,7 +5,7 @@ import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';
 import { chatWriteRule } from './rules';
-import { DocumentStore } from './store';
+import { DocumentStore, type WriteRule } from './store';
 import { FOLDER_MARK_FIELDS, type Folder, foldAfterArrivals } from './fold';
 import { trimAfterClientWrites } from './trim';
 import { DocumentWriteRate, FIRESTORE_DOCUMENT_RATE, type WriteRateModel } from './writeRate';
@@ -42,8 +42,11 @@ export interface ChatStoreOptions {
   keepAliveMs?: number;
   /** Trim chat/message after client writes, as the deployed function does (default true). */
   trimChat?: boolean;
-  /** Refuse client writes that firestore.rules refuses, as Firestore does (default false). */
-  rules?: boolean;
+  /**
+   * Refuse client writes that firestore.rules refuses, as Firestore does (default false); or
+   * judge them by a rule of the test's own.
+   */
+  rules?: boolean | WriteRule;
   /**
    * Run the folder, as a deployment with the chat's folder does: arrivals under
    * chat/message/incoming are folded into the list at most once a second, and chat/folder
@@ -69,7 +72,7 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
   const reset = () => store.replaceAll(seed ? { ...SEED, ...(opts.fold ? FOLDER_MARK_FIELDS : {}) } : {});
   reset();
   if (opts.trimChat ?? true) trimAfterClientWrites(store);
-  if (opts.rules) store.rules = chatWriteRule;
+  if (opts.rules) store.rules = opts.rules === true ? chatWriteRule : opts.rules;
   if (opts.writeRate)
     store.writeRate = new DocumentWriteRate(
       opts.writeRate === true ? FIRESTORE_DOCUMENT_RATE : opts.writeRate,

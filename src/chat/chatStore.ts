@@ -3,7 +3,8 @@ import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'f
 
 import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { startAppCheck } from './appCheck';
-import { SEND_TIMEOUT_MS } from '../../shared/chatLimits';
+import { MAX_MESSAGE_LENGTH, SEND_TIMEOUT_MS } from '../../shared/chatLimits';
+import { isChatText } from '../../shared/chatText';
 import { loadFirestore } from './loadFirestore';
 import { chatLocalCache } from './localCache';
 
@@ -142,9 +143,10 @@ let shownList: readonly unknown[] | null = null;
  * text; elsewhere by array union on the list, which never creates the document. Completes
  * once the store has the message.
  *
- * Array union adds nothing when an equal element is already there, so a text already in the
- * list on show fails with `AlreadyInChatError` rather than being called sent while nobody
- * sees it.
+ * Fails with `ChatTextRefusedError`, sending nothing, when its text is not one the chat's
+ * rules take (`isChatText`). Array union adds nothing when an equal element is already there,
+ * so on the list a text already in the list on show fails with `AlreadyInChatError` rather
+ * than being called sent while nobody sees it.
  *
  * Fails with `ChatStoreUnreachableError` when the store, since the update was made, has gone
  * a whole `SEND_TIMEOUT_MS` without acknowledging anything: the SDK would otherwise wait for
@@ -152,6 +154,8 @@ let shownList: readonly unknown[] | null = null;
  * store is back.
  */
 export function appendToArray(element: Record<string, unknown>): Promise<void> {
+  // The store would refuse it; said at once, and no write ever waits in the cache for it.
+  if (!isChatText(element.message)) return Promise.reject(new ChatTextRefusedError());
   const update = loadChatDocument().then(async (chat) => {
     const { firestore, ref, arrivals } = chat;
     if (await foldsArrivals(chat)) {
@@ -179,6 +183,16 @@ export class AlreadyInChatError extends Error {
   }
 }
 
+export class ChatTextRefusedError extends Error {
+  override name = 'ChatTextRefusedError';
+  constructor() {
+    super(
+      'The chat does not take this text: nothing to see, a line break or control character, ' +
+        `more than ${MAX_MESSAGE_LENGTH} characters, or marks stacked on one letter`,
+    );
+  }
+}
+
 export class ChatStoreUnreachableError extends Error {
   override name = 'ChatStoreUnreachableError';
   constructor() {
@@ -193,7 +207,8 @@ export class ChatStoreUnreachableError extends Error {
  */
 let acknowledgements = 0;
 
-function withinSendBound(update: Promise<void>): Promise<void> {
+/** `update`, failed with `ChatStoreUnreachableError` once the store has acknowledged nothing for a whole bound. */
+export function withinSendBound(update: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     const wait = (seen: number) => {

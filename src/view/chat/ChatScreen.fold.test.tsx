@@ -2,6 +2,8 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 import { getApp } from 'firebase/app';
 import { doc, getFirestore, terminate } from 'firebase/firestore';
 
+import { RpcError } from '../../../server/chat-store/errors';
+import { INCOMING, chatWriteRule } from '../../../server/chat-store/rules';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { closeClients, connectClient, messagesOf, watch } from '../../../server/chat-store/testing/sdk';
 import { initFirebase } from '../../chat/firebase';
@@ -13,6 +15,7 @@ import { ChatScreen } from './ChatScreen';
 // document of its own, and the folder moves it into the list viewers read.
 let store: ChatStore;
 let logged: jest.SpyInstance;
+let refusing = false;
 
 // The first send also opens the connection and reads the folder's mark: on a busy machine
 // that takes a while.
@@ -20,7 +23,17 @@ configure({ asyncUtilTimeout: 40_000 });
 jest.setTimeout(60_000);
 
 beforeAll(async () => {
-  store = await startChatStore({ port: 0, grpcPort: 0, rules: true, fold: true });
+  store = await startChatStore({
+    port: 0,
+    grpcPort: 0,
+    fold: true,
+    // The chat's rules, and a store that refuses every arrival while a test asks it to.
+    rules: (path, before, after) => {
+      if (refusing && INCOMING.test(path))
+        throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+      chatWriteRule(path, before, after);
+    },
+  });
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
   initFirebase();
 });
@@ -76,17 +89,31 @@ describe('sending where a folder runs', () => {
     await waitFor(() => expect(bubbles()).toEqual(['again', 'again']));
   });
 
-  test('a text the rules refuse: the error line, the text stays, nothing arrives or shows', async () => {
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  test('a text the app refuses: the error line, the text stays, nothing arrives or shows', async () => {
     const folds = store.folder!.folds;
     show();
     await send('one\ntwo');
     await waitFor(() => expect(chatLines()).toHaveLength(1));
-    expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: .*permission/i);
+    expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: ChatTextRefusedError: /);
     expect(field().props.value).toBe('one\ntwo');
     expect(store.folder!.folds).toBe(folds);
-    expect(store.getDocument('chat/message')?.list).toEqual([]);
     expect(bubbles()).toEqual([]);
-    warned.mockRestore();
+  });
+
+  test('the store refusing the arrival: the error line, the text stays, nothing shows', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    refusing = true;
+    try {
+      show();
+      await send('مرفوضة');
+      await waitFor(() => expect(chatLines()).toHaveLength(1));
+      expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: .*permission/i);
+      expect(field().props.value).toBe('مرفوضة');
+      expect(store.getDocument('chat/message')?.list).toEqual([]);
+      expect(bubbles()).toEqual([]);
+    } finally {
+      refusing = false;
+      warned.mockRestore();
+    }
   });
 });
