@@ -94,7 +94,7 @@ const SCREENS: Screen[] = [
     open: async (page, lang) => {
       await home(page, lang);
       await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo\?assetPath=/);
+      await expect(page).toHaveURL(/\/promo$/);
       await expect(page.getByTestId('video-area')).toBeVisible();
       await loaded(page);
     },

@@ -172,7 +172,7 @@ const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Pr
       });
       await openApp(page);
       await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo\?/);
+      await expect(page).toHaveURL(/\/promo$/);
       // The player has asked for its file and cannot be ready before the answer.
       await expect.poll(() => asked).toBe(true);
     },
