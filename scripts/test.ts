@@ -15,8 +15,12 @@ import { exportApp, exportEnvFor, exportWeb, writeSharedExports, type SharedExpo
 import { run } from '../tools/run';
 
 const cores = availableParallelism();
-/** Workers for each of the suites that run several: together about the machine's cores. */
-const workers = String(Math.max(2, Math.floor(cores / 4)));
+/**
+ * Workers of the suites that run several, together about the machine's cores: Jest's run
+ * beside the exports, the browsers' mostly after them, on the run's longest path.
+ */
+const jestWorkers = String(Math.max(2, Math.floor(cores / 4)));
+const browserWorkers = String(Math.max(2, Math.floor(cores / 3)));
 
 /** A port on 127.0.0.1 kept listening until the suite that starts its server there is about to. */
 async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
@@ -54,7 +58,7 @@ async function main(): Promise<number> {
   const steps: Step[] = [
     { name: 'typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
     { name: 'lint', run: () => run('npm', ['run', '--silent', 'lint']) },
-    { name: 'unit tests', run: () => run('npx', ['jest', '--ci', `--maxWorkers=${workers}`]) },
+    { name: 'unit tests', run: () => run('npx', ['jest', '--ci', `--maxWorkers=${jestWorkers}`]) },
     { name: 'server tests', run: () => run('npm', ['run', '--silent', 'test:server:only']) },
     { name: 'native projects', run: () => node('scripts/prebuild.test.ts') },
     { name: 'web export', run: () => exportWeb(shared.web.dist, envOf(shared.web), quiet) },
@@ -79,7 +83,7 @@ async function main(): Promise<number> {
       after: ['web export'],
       run: async () => {
         await Promise.all([webContent.release(), webChat.release()]);
-        return run('npm', ['run', '--silent', 'test:e2e'], { ...env, E2E_WORKERS: workers });
+        return run('npm', ['run', '--silent', 'test:e2e'], { ...env, E2E_WORKERS: browserWorkers });
       },
     },
     {
