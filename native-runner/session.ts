@@ -11,10 +11,14 @@ import { startContentServer, type ContentServer } from '../server/content/server
 import { exportApp, sharedExport } from '../tools/export';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
+import { compileWithHermes } from './hermes';
 import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
 export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+/** How the runner's bundles are exported: as a release, plain JavaScript, with source maps. */
+export const RUNNER_EXPORT = { bytecode: false, sourceMaps: true } as const;
 
 export interface ChatStore {
   host: string;
@@ -28,6 +32,8 @@ export interface Session {
   chatUrl: string;
   bundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
+  /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
+  hermes: Record<Platform, Promise<string>>;
   close(): Promise<void>;
 }
 
@@ -38,7 +44,8 @@ export async function exportBundle(
   env: Record<string, string>,
   cwd = root,
 ): Promise<string> {
-  const code = await exportApp(platform, dist, env, { bytecode: false, stdout: 'stderr', cwd });
+  // The source map names the library code in the bundle: the props it passes on are its own.
+  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, stdout: 'stderr', cwd });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
   return bundleOf(dist, platform);
 }
@@ -67,12 +74,14 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
   };
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
+  const hermes = {} as Record<Platform, Promise<string>>;
   await Promise.all(
     platforms.map(async (p, i) => {
       const given =
         shared[i]?.dist ??
         (process.env.NATIVE_RUNNER_DIST && join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`));
       bundles[p] = given ? bundleOf(given, p) : await exportBundle(p, join(out, p), env);
+      hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),
   );
@@ -82,8 +91,9 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
     binaries,
+    hermes,
     async close() {
-      await Promise.all([content.close(), chat.close()]);
+      await Promise.all([content.close(), chat.close(), ...Object.values(hermes)]);
       rmSync(out, { recursive: true, force: true });
     },
   };

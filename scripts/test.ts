@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { devDefaults } from '../shared/devDefaults';
 import { exportApp, exportEnvFor, exportWeb, writeSharedExports, type SharedExport } from '../tools/export';
 import { run } from '../tools/run';
+import { RUNNER_EXPORT } from '../native-runner/session';
 
 const cores = availableParallelism();
 /**
@@ -67,7 +68,7 @@ async function main(): Promise<number> {
       run: async () => {
         const codes = await Promise.all(
           (['android', 'ios'] as const).map((p) =>
-            exportApp(p, shared[p].dist, envOf(shared[p]), { ...quiet, bytecode: false }),
+            exportApp(p, shared[p].dist, envOf(shared[p]), { ...quiet, ...RUNNER_EXPORT }),
           ),
         );
         return codes.find((c) => c !== 0) ?? 0;

@@ -13,6 +13,8 @@ export type ExportPlatform = 'web' | 'android' | 'ios';
 export interface ExportOptions extends RunOptions {
   /** Hermes bytecode in the phone bundles (the CLI's default); false leaves plain JavaScript. */
   bytecode?: boolean;
+  /** Source maps beside the bundles. */
+  sourceMaps?: boolean;
 }
 
 const root = join(__dirname, '..');
@@ -31,7 +33,7 @@ export function exportApp(
   env: ExportEnv,
   options: ExportOptions = {},
 ): Promise<number> {
-  const { bytecode = true, ...runOptions } = options;
+  const { bytecode = true, sourceMaps = false, ...runOptions } = options;
   return run(
     'npx',
     [
@@ -40,6 +42,7 @@ export function exportApp(
       '--platform',
       platform,
       ...(bytecode || platform === 'web' ? [] : ['--no-bytecode']),
+      ...(sourceMaps ? ['--source-maps'] : []),
       '--output-dir',
       dist,
     ],
@@ -72,8 +75,8 @@ export async function exportWeb(
  * An export `npm test` made once for the whole run, for every suite that reads it: its
  * folder and the ports of the content server and chat store it is pointed at (on
  * 127.0.0.1), which the suite starts its own servers on. Web exports are finished
- * (`exportWeb`); the phone bundles are plain JavaScript, as a release exports them
- * before the Hermes compile.
+ * (`exportWeb`); the phone bundles are made as the phone runner reads them
+ * (`RUNNER_EXPORT` in native-runner/session.ts: plain JavaScript with source maps).
  */
 export interface SharedExport {
   dist: string;
