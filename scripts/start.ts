@@ -8,6 +8,7 @@ import { startChatStore } from '../server/chat-store/server';
 import { startContentServer } from '../server/content/server';
 import { devDefaults } from '../shared/devDefaults';
 import { run } from '../tools/run';
+import { browserSetting } from './browserChoice';
 
 /** A port from the environment, else the default. */
 const envPort = (name: string, fallback: number): number => Number(process.env[name] ?? fallback);
@@ -42,20 +43,12 @@ async function main(): Promise<number> {
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
       EXPO_NO_DEPENDENCY_VALIDATION: process.env.EXPO_NO_DEPENDENCY_VALIDATION ?? '1',
-      // A server without a display (SSH, a container) has nothing to open a browser on; the
-      // ready line below gives the address either way.
-      ...(process.env.BROWSER === undefined && !canOpenBrowser() ? { BROWSER: 'none' } : {}),
+      ...browserSetting(process.env),
     });
   } finally {
     done.abort();
     await stop();
   }
-}
-
-/** Whether this machine has a desktop to show a browser on. */
-function canOpenBrowser(): boolean {
-  if (process.platform !== 'linux') return true;
-  return !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY || process.env.WSL_DISTRO_NAME);
 }
 
 /** Prints the address once the page and its first bundle are served, so opening it shows the app. */
