@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-// Screens wait for real answers of the loopback servers: on a busy machine one can take
-// seconds. A wait still ends as soon as what it waits for has happened; the bound only
+// Screens wait for real answers of the loopback servers: on a busy machine one took over
+// ten seconds. A wait still ends as soon as what it waits for has happened; the bound only
 // decides when a missing event counts as a failure.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 // An icon whose font is not in yet loads it on mount and draws again once it is in, after
 // a test's last act. The icon fonts are loaded up front, so each icon draws once.

@@ -4,7 +4,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testTimeout: 20000,
+  // A bound for a test that hangs, not a measure: on a machine busy five times over, tests
+  // that take 2 s alone took over 20.
+  testTimeout: 60_000,
   // Firebase's browser builds import an .mjs file Jest cannot load; its CommonJS builds work.
   moduleNameMapper: {
     '^firebase/app$': '<rootDir>/node_modules/firebase/app/dist/index.cjs.js',
