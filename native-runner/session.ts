@@ -11,6 +11,7 @@ import { startContentServer, type ContentServer } from '../server/content/server
 import { run } from '../tools/run';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
+import { compileWithHermes } from './hermes';
 import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
@@ -28,6 +29,8 @@ export interface Session {
   chatUrl: string;
   bundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
+  /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
+  hermes: Record<Platform, Promise<string>>;
   close(): Promise<void>;
 }
 
@@ -43,7 +46,8 @@ export async function exportBundle(
   try {
     const code = await run(
       'npx',
-      ['expo', 'export', '--platform', platform, '--no-bytecode', '--output-dir', dist],
+      // The source map names the library code in the bundle: the props it passes on are its own.
+      ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps', '--output-dir', dist],
       { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       { stdout: 'stderr', cwd },
     );
@@ -71,11 +75,13 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
   };
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
+  const hermes = {} as Record<Platform, Promise<string>>;
   await Promise.all(
     platforms.map(async (p) => {
       bundles[p] = process.env.NATIVE_RUNNER_DIST
         ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
         : await exportBundle(p, join(out, p), env);
+      hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),
   );
@@ -85,8 +91,9 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
     binaries,
+    hermes,
     async close() {
-      await Promise.all([content.close(), chat.close()]);
+      await Promise.all([content.close(), chat.close(), ...Object.values(hermes)]);
       rmSync(out, { recursive: true, force: true });
     },
   };
