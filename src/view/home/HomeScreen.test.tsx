@@ -53,7 +53,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('home-column')).toBeNull();
     content.server.releaseHeld();
-    expect(await screen.findByTestId('home-column', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-column')).toBeTruthy();
     expect(changesTo('Live', 'Success')).toHaveLength(1);
     expect(screen.queryByTestId('waiting-look')).toBeNull();
   });
@@ -111,7 +111,7 @@ describe('live tile', () => {
   ])('with status %s, a tap opens the stream: %s', async (_name, status, opens) => {
     content.server.setFixture('api/live', { raw: `{"live":"${stream}","live_status":${status}}` });
     showHome();
-    fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('live-tile'));
     if (opens) {
       expect(await screen.findByTestId('opened-page')).toHaveTextContent(
         `LiveStream ${JSON.stringify({ url: stream })}`,
@@ -127,7 +127,7 @@ describe('live tile', () => {
   ])('with %s stays inert', async (_name, raw) => {
     content.server.setFixture('api/live', { raw });
     showHome();
-    fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('live-tile'));
     expectOnlyLatestNewsOpened();
   });
 });
