@@ -4,8 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  // A bound for a test that hangs, not a measure: on a machine busy five times over, tests
-  // that take 2 s alone took over 20.
+  // Bounds for a machine loaded by other work; a test waits for events, never for the clock.
   testTimeout: 60_000,
   // Firebase's browser builds import an .mjs file Jest cannot load; its CommonJS builds work.
   moduleNameMapper: {
