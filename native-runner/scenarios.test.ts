@@ -436,7 +436,7 @@ for (const platform of PLATFORMS) {
       );
     });
 
-    it('rotation: the window turns, the layout and the insets follow', async () => {
+    it('rotation: the window turns and the page is laid out on it, and back', async () => {
       const app = await open(platform);
       await app.see({ testID: 'home-column' });
       await app.rotate('landscape');

@@ -34,12 +34,14 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken. */
+/** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken; or its development build. */
 export async function exportBundle(
   platform: Platform,
   dist: string,
   env: Record<string, string>,
   cwd = root,
+  /** A development build: React's and React Native's own checks are on. */
+  dev = false,
 ): Promise<string> {
   // A bundler cache of its own: a shared one would keep the addresses of another build.
   const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
@@ -47,7 +49,17 @@ export async function exportBundle(
     const code = await run(
       'npx',
       // The source map names the library code in the bundle: the props it passes on are its own.
-      ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps', '--output-dir', dist],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--no-bytecode',
+        '--source-maps',
+        ...(dev ? ['--dev'] : []),
+        '--output-dir',
+        dist,
+      ],
       { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       { stdout: 'stderr', cwd },
     );
