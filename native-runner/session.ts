@@ -28,6 +28,8 @@ export interface Session {
   chat: ChatStore;
   chatUrl: string;
   bundles: Record<Platform, string>;
+  /** The development builds, where React's and React Native's own checks speak up. */
+  devBundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
   /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
   hermes: Record<Platform, Promise<string>>;
@@ -72,7 +74,7 @@ export async function exportBundle(
 
 /**
  * Starts the servers and exports the bundles. While working on the runner,
- * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
+ * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios, dev/dist-android, dev/dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
  * reuse exports made for those ports.
  */
 export async function startSession(platforms = PLATFORMS): Promise<Session> {
@@ -86,22 +88,33 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
   };
   const bundles = {} as Record<Platform, string>;
+  const devBundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
   const hermes = {} as Record<Platform, Promise<string>>;
+  const reused = process.env.NATIVE_RUNNER_DIST;
+  // Both builds of both platforms side by side: each export is a process of its own.
   await Promise.all(
-    platforms.map(async (p) => {
-      bundles[p] = process.env.NATIVE_RUNNER_DIST
-        ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
-        : await exportBundle(p, join(out, p), env);
-      hermes[p] = compileWithHermes(root, bundles[p]);
-      binaries[p] = deriveBinary(root, p);
-    }),
+    platforms.flatMap((p) => [
+      (async () => {
+        bundles[p] = reused
+          ? bundleOf(join(reused, `dist-${p}`), p)
+          : await exportBundle(p, join(out, p), env);
+        hermes[p] = compileWithHermes(root, bundles[p]);
+        binaries[p] = deriveBinary(root, p);
+      })(),
+      (async () => {
+        devBundles[p] = reused
+          ? bundleOf(join(reused, 'dev', `dist-${p}`), p)
+          : await exportBundle(p, join(out, 'dev', p), env, root, true);
+      })(),
+    ]),
   );
   return {
     content,
     chat,
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
+    devBundles,
     binaries,
     hermes,
     async close() {
