@@ -28,7 +28,7 @@ let session: Session;
 const running: App[] = [];
 
 before(async () => {
-  session = await startSession();
+  session = await startSession(PLATFORMS, { dev: true });
 });
 
 after(async () => {

@@ -28,7 +28,7 @@ export interface Session {
   chat: ChatStore;
   chatUrl: string;
   bundles: Record<Platform, string>;
-  /** The development builds, where React's and React Native's own checks speak up. */
+  /** The development builds, where React's and React Native's own checks speak up (when asked for). */
   devBundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
   /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
@@ -77,7 +77,11 @@ export async function exportBundle(
  * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios, dev/dist-android, dev/dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
  * reuse exports made for those ports.
  */
-export async function startSession(platforms = PLATFORMS): Promise<Session> {
+export async function startSession(
+  platforms = PLATFORMS,
+  /** Also export the development builds (the scenarios walk them too). */
+  { dev = false } = {},
+): Promise<Session> {
   const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
   const content = await startContentServer({ port: contentPort });
   const { startChatStore } = await import('../server/chat-store/server');
@@ -103,6 +107,7 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
         binaries[p] = deriveBinary(root, p);
       })(),
       (async () => {
+        if (!dev) return;
         devBundles[p] = reused
           ? bundleOf(join(reused, 'dev', `dist-${p}`), p)
           : await exportBundle(p, join(out, 'dev', p), env, root, true);
