@@ -773,12 +773,7 @@ for (const platform of PLATFORMS)
       });
 
     it('a list without keys fails there', async () => {
-      const bundle = patched(
-        platform,
-        /\}\)\},(\w+)\.icon\.name\)\}\)/,
-        '})},void 0)})',
-        session.devBundles[platform],
-      );
+      const bundle = patched(platform, /,\w+\.icon\.name\)/, ',void 0)', session.devBundles[platform]);
       const failures = await failuresOf(session.binaries[platform], bundle, walks.home!);
       assert.ok(
         failures.some((f) =>
