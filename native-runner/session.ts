@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { run } from '../tools/run';
+import { exportApp, sharedExport } from '../tools/export';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
 import { compileWithHermes } from './hermes';
@@ -16,6 +16,9 @@ import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
 export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+/** How the runner's bundles are exported: as a release, plain JavaScript, with source maps. */
+export const RUNNER_EXPORT = { bytecode: false, sourceMaps: true } as const;
 
 export interface ChatStore {
   host: string;
@@ -36,7 +39,7 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken; or its development build. */
+/** `expo export` of one platform as a release makes it: plain JavaScript (no bytecode), tree-shaken. */
 export async function exportBundle(
   platform: Platform,
   dist: string,
@@ -45,44 +48,30 @@ export async function exportBundle(
   /** A development build: React's and React Native's own checks are on. */
   dev = false,
 ): Promise<string> {
-  // A bundler cache of its own: a shared one would keep the addresses of another build.
-  const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
-  try {
-    const code = await run(
-      'npx',
-      // The source map names the library code in the bundle: the props it passes on are its own.
-      [
-        'expo',
-        'export',
-        '--platform',
-        platform,
-        '--no-bytecode',
-        '--source-maps',
-        ...(dev ? ['--dev'] : []),
-        '--output-dir',
-        dist,
-      ],
-      { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      { stdout: 'stderr', cwd },
-    );
-    if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
-    return bundleOf(dist, platform);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  // The source map names the library code in the bundle: the props it passes on are its own.
+  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, dev, stdout: 'stderr', cwd });
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
+  return bundleOf(dist, platform);
 }
 
 /**
- * Starts the servers and exports the bundles. While working on the runner,
- * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios, dev/dist-android, dev/dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
- * reuse exports made for those ports.
+ * Starts the servers and exports the bundles. Within `npm test` the bundles are the run's
+ * shared exports (ZANTOR_EXPORTS) and the servers start on the ports they were made for.
+ * While working on the runner, NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and
+ * NATIVE_RUNNER_PORTS=<content>,<chat> reuse exports made for those ports.
  */
 export async function startSession(
   platforms = PLATFORMS,
-  /** Also export the development builds (the scenarios walk them too). */
+  /** Also export the development builds (the scenarios walk them too); never shared. */
   { dev = false } = {},
 ): Promise<Session> {
-  const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
+  const shared = platforms.map((p) => sharedExport(p));
+  const ports = shared[0]
+    ? `${shared[0].contentPort},${shared[0].chatPort}`
+    : process.env.NATIVE_RUNNER_PORTS;
+  if (shared.some((s) => s && `${s.contentPort},${s.chatPort}` !== ports))
+    throw new Error('the shared phone exports are pointed at different servers');
+  const [contentPort, chatPort] = (ports ?? '0,0').split(',').map(Number);
   const content = await startContentServer({ port: contentPort });
   const { startChatStore } = await import('../server/chat-store/server');
   const chat: ChatStore = await startChatStore({ port: chatPort, grpcPort: 0 });
@@ -95,25 +84,23 @@ export async function startSession(
   const devBundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
   const hermes = {} as Record<Platform, Promise<string>>;
-  const reused = process.env.NATIVE_RUNNER_DIST;
-  // Both builds of both platforms side by side: each export is a process of its own.
-  await Promise.all(
-    platforms.flatMap((p) => [
-      (async () => {
-        bundles[p] = reused
-          ? bundleOf(join(reused, `dist-${p}`), p)
-          : await exportBundle(p, join(out, p), env);
-        hermes[p] = compileWithHermes(root, bundles[p]);
-        binaries[p] = deriveBinary(root, p);
-      })(),
-      (async () => {
-        if (!dev) return;
-        devBundles[p] = reused
-          ? bundleOf(join(reused, 'dev', `dist-${p}`), p)
-          : await exportBundle(p, join(out, 'dev', p), env, root, true);
-      })(),
-    ]),
-  );
+  await Promise.all([
+    ...platforms.map(async (p, i) => {
+      const given =
+        shared[i]?.dist ??
+        (process.env.NATIVE_RUNNER_DIST && join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`));
+      bundles[p] = given ? bundleOf(given, p) : await exportBundle(p, join(out, p), env);
+      hermes[p] = compileWithHermes(root, bundles[p]);
+      binaries[p] = deriveBinary(root, p);
+    }),
+    // The development builds beside them, each export a process of its own.
+    ...(dev ? platforms : []).map(async (p) => {
+      const reused = process.env.NATIVE_RUNNER_DIST;
+      devBundles[p] = reused
+        ? bundleOf(join(reused, 'dev', `dist-${p}`), p)
+        : await exportBundle(p, join(out, 'dev', p), env, root, true);
+    }),
+  ]);
   return {
     content,
     chat,
