@@ -8,6 +8,8 @@ const SUCCESS = 'Data added to Firestore successfully.';
 const FAILURE =
   'Error adding data to Firestore: ChatStoreUnreachableError: The chat store cannot be reached ' +
   `(no acknowledgement within ${SEND_TIMEOUT_MS / 1000} s)`;
+const ALREADY_IN_CHAT =
+  'Error adding data to Firestore: AlreadyInChatError: The same message is already in the chat, where it would not be added again';
 /** The SDK's own console error once it gives the store up. */
 const SDK_OFFLINE = 'Could not reach Cloud Firestore backend';
 
@@ -53,10 +55,14 @@ test.describe('the chat store out of reach', () => {
       .poll(() => store.messages(), { timeout: 45_000 })
       .toEqual([{ message: 'رسالة أثناء الانقطاع' }]);
     await expect.poll(() => bubbleTexts(page)).toEqual(['رسالة أثناء الانقطاع']);
+    // The kept text is now in the list, so sending it again says so; a new text is sent.
     await page.getByTestId('chat-send').click();
-    await expect.poll(() => chatLines(logs)).toEqual([FAILURE, FAILURE, SUCCESS]);
+    await expect.poll(() => chatLines(logs)).toEqual([FAILURE, FAILURE, ALREADY_IN_CHAT]);
+    await expect(page.getByTestId('chat-input')).toHaveValue('رسالة أثناء الانقطاع');
+    await send(page, 'رسالة بعد العودة');
+    await expect.poll(() => chatLines(logs)).toEqual([FAILURE, FAILURE, ALREADY_IN_CHAT, SUCCESS]);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
-    expect(store.messages()).toEqual([{ message: 'رسالة أثناء الانقطاع' }]);
+    expect(store.messages()).toEqual([{ message: 'رسالة أثناء الانقطاع' }, { message: 'رسالة بعد العودة' }]);
   });
 
   test('a pending send survives a reload and arrives once the store is back; the cached list is not shown meanwhile', async ({

@@ -122,7 +122,9 @@ describe('trimChat on the chat store', () => {
       const viewer = getFirestore(app);
       const trimmed = new Promise<void>((resolve) => {
         const stop = local.watchDocument('chat/message', (data) => {
-          if ((data?.list as unknown[]).length < copied.length) (stop(), resolve());
+          if ((data?.list as unknown[]).length >= copied.length) return;
+          stop();
+          resolve();
         });
       });
       await viewer.doc('chat/message').update({ list: FieldValue.arrayUnion({ message: 'm1' }) });
