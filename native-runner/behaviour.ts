@@ -7,6 +7,7 @@
 import type { Platform } from './derive';
 import type { Laid, Props, ShadowNode } from './fabric';
 import type { Host } from './host';
+import { livePlayback } from './livePlayback';
 import type { Stream } from './network';
 
 export type Answer = (host: Host, ...args: unknown[]) => unknown;
@@ -153,15 +154,15 @@ function loadPictureSize(host: Host, uri: string): Promise<{ width: number; heig
   });
 }
 
-interface PlayerState {
+export interface PlayerState {
   source: unknown;
   status: string;
   playing: boolean;
   released: boolean;
 }
 const players = new WeakMap<object, PlayerState>();
-const playerOf = (self: unknown) => players.get(self as object);
-type Emitter = { emit(name: string, payload: unknown): void };
+export const playerOf = (self: unknown) => players.get(self as object);
+export type Emitter = { emit(name: string, payload: unknown): void };
 
 const common: Record<string, Answer> = {
   // The video player: made, loaded (ready a moment later, on the clock), played, released.
@@ -503,5 +504,6 @@ const ios: Record<string, Answer> = {
 };
 
 export function answersFor(platform: Platform): Record<string, Answer> {
-  return { ...common, ...(platform === 'android' ? android : ios) };
+  const own = { ...common, ...(platform === 'android' ? android : ios) };
+  return { ...own, ...livePlayback(platform, own) };
 }

@@ -10,8 +10,8 @@ export interface LiveNow {
 
 /**
  * Keeps an opened live stream at now. A live broadcast resumes at the newest picture, never
- * where it was paused: after the app was away, after a pause the viewer did not choose, and
- * after media3's refusal of a position its window has left behind. This is not a retry of a
+ * where it was paused: after the app was away, when it plays again after a pause (the lock
+ * screen's, the system's; the page itself has no pause), and after media3's refusal of a position its window has left behind. This is not a retry of a
  * stream that cannot play: the way back is taken once, and a stream that fails on it too
  * has failed (`onLost`); one that never opened never gets here.
  */
@@ -22,9 +22,17 @@ export function followLiveEdge(
   onLost: () => void,
 ): LiveNow {
   let recovering = false;
-  const toNow = () => playFromLiveEdge(player, source, view());
+  // Stopped while ready: a pause (the lock screen's, the system's), not a wait for data.
+  let paused = false;
+  // The way back under way: its own stop (the player reloading) is no pause.
+  let reloading = false;
+  const toNow = () => {
+    paused = false;
+    reloading = true;
+    playFromLiveEdge(player, source, view());
+  };
   const status = player.addListener('statusChange', ({ status, error }) => {
-    if (status === 'readyToPlay') recovering = false;
+    if (status === 'readyToPlay') recovering = reloading = false;
     if (status !== 'error') return;
     if (recovering) onLost();
     else if (isBehindLiveWindow(error)) {
@@ -33,7 +41,8 @@ export function followLiveEdge(
     }
   });
   const playing = player.addListener('playingChange', ({ isPlaying }) => {
-    if (isPlaying && !playsAtLiveEdge(player, view())) toNow();
+    if (!isPlaying) paused = !reloading && player.status === 'readyToPlay';
+    else if (paused || !playsAtLiveEdge(player, view())) toNow();
   });
   return {
     catchUp: (stopped) => {

@@ -205,6 +205,19 @@ describe.each(['ios', 'android'] as const)('away and back on %s', (os) => {
     expect(screen.queryByTestId('waiting-look')).toBeNull();
   });
 
+  it('paused and played again from the lock screen while away: from now, once', async () => {
+    const { player } = openPlaying();
+    act(() => appState.go(...AWAY[os]));
+    act(() => player.pause());
+    const from = calls.length;
+    await act(async () => player.play());
+    expect(calls.slice(from).filter((c) => c.startsWith('player.'))).toEqual([
+      'player.play loop=false',
+      `player.replaceAsync ${SOURCE}`,
+      'player.play loop=false',
+    ]);
+  });
+
   it('playing on while away (the lock screen player), is left as it plays', async () => {
     const { player } = openPlaying();
     act(() => appState.go(...AWAY[os]));
