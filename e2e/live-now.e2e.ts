@@ -81,24 +81,28 @@ for (const client of [false, true]) {
     await tab.hide();
     // The picture stops while the tab is away, as a browser's power saving or the system may stop it.
     await video(page).evaluate((v: HTMLVideoElement) => v.pause());
-    const stoppedAt = (await position(page)).time;
     // Every segment listed when it stopped has left the window (four listed).
     const listed = await firstListed(content);
     await expect
       .poll(() => firstListed(content), { timeout: 60_000, intervals: [500] })
       .toBeGreaterThan(listed + 4);
 
-    console.log('stopped', JSON.stringify(await position(page)));
+    const asked = content.requests().length;
+    const listedNow = await firstListed(content);
     await tab.show();
-    for (let i = 0; i < 10; i++) { console.log('after', JSON.stringify(await position(page))); await page.waitForTimeout(1000); }
     await expect.poll(async () => (await position(page)).paused).toBe(false);
-    await expect
-      .poll(async () => {
-        const p = await position(page);
-        // Within the window as it is now, and at most a few seconds behind its newest picture.
-        return p.time >= p.start && p.end - p.time < 8 && p.time > stoppedAt + 8;
-      })
-      .toBe(true);
+    // The next segment it asks for is one the window lists now, not the one after where it
+    // stopped (the demo server still answers old ones, as a CDN's cache might).
+    const segmentAsked = () =>
+      content
+        .requests()
+        .slice(asked)
+        .map((r) => /^live\/seg\/(\d+)\.ts$/.exec(r.path))
+        .find(Boolean);
+    await expect.poll(() => !!segmentAsked()).toBe(true);
+    expect(Number(segmentAsked()![1])).toBeGreaterThanOrEqual(listedNow);
+    const resumed = (await position(page)).time;
+    await expect.poll(async () => (await position(page)).time).toBeGreaterThan(resumed);
     expect(await errors()).toBe(0);
     expect(await tab.wakeLocks()).toBe(1);
     await expect(page.getByTestId('waiting-look')).toHaveCount(0);

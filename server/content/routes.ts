@@ -59,9 +59,16 @@ export function lookup<T>(table: Map<string, T>, p: string): [string, T] | undef
   return best;
 }
 
-function countSegments(): number {
+/** Another loop than the packaged one: its folder of seg-N.ts files, its segments' length and window. */
+export interface LiveLoopOption {
+  dir: string;
+  segmentSeconds: number;
+  windowSize: number;
+}
+
+function countSegments(dir: string): number {
   try {
-    const n = readdirSync(path.join(MEDIA_ROOT, 'live')).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
+    const n = readdirSync(dir).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
     return n || DEFAULT_LOOP.segmentCount;
   } catch {
     return DEFAULT_LOOP.segmentCount;
@@ -69,9 +76,14 @@ function countSegments(): number {
 }
 
 /** The built-in routes of a server at `baseUrl()`; null for a path they do not know. */
-export function demoRoutes(baseUrl: () => string, now: () => number): (p: string) => Answer | null {
+export function demoRoutes(
+  baseUrl: () => string,
+  now: () => number,
+  liveLoop?: LiveLoopOption,
+): (p: string) => Answer | null {
   const startedAt = now();
-  const loop: LiveLoop = { ...DEFAULT_LOOP, segmentCount: countSegments() };
+  const liveDir = liveLoop?.dir ?? path.join(MEDIA_ROOT, 'live');
+  const loop: LiveLoop = { ...DEFAULT_LOOP, ...liveLoop, segmentCount: countSegments(liveDir) };
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
   return (p) => {
@@ -99,7 +111,7 @@ export function demoRoutes(baseUrl: () => string, now: () => number): (p: string
     }
     const seg = p.match(/^live\/seg\/(\d+)\.ts$/);
     if (seg?.[1] !== undefined) {
-      const file = path.join(MEDIA_ROOT, 'live', `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
+      const file = path.join(liveDir, `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
       return { type: 'file', file };
     }
     return null;

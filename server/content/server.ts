@@ -9,7 +9,14 @@ import { advertisements, mainCategories, news } from './fixtures';
 import { MEDIA_ROOT, resolveMediaPath } from './media';
 import { RequestLog, type LoggedRequest } from './request-log';
 import { CORS, sendJson } from './respond';
-import { demoRoutes, fixtureAnswer, lookup, type Answer, type FixtureAnswer } from './routes';
+import {
+  demoRoutes,
+  fixtureAnswer,
+  lookup,
+  type Answer,
+  type FixtureAnswer,
+  type LiveLoopOption,
+} from './routes';
 
 export type { Fault, FixtureAnswer, LoggedRequest };
 
@@ -32,6 +39,8 @@ export interface ContentServerOptions {
   now?: () => number;
   /** How many requests the log keeps. */
   logLimit?: number;
+  /** The live stream's loop, when not the packaged one (the long-watch bench's short segments). */
+  liveLoop?: LiveLoopOption;
 }
 
 export async function startContentServer(opts: ContentServerOptions = {}): Promise<ContentServer> {
@@ -42,7 +51,7 @@ export async function startContentServer(opts: ContentServerOptions = {}): Promi
   const log = new RequestLog(opts.logLimit);
   let baseUrl = '';
   let authorities = new Set<string>();
-  const route = demoRoutes(() => baseUrl, now);
+  const route = demoRoutes(() => baseUrl, now, opts.liveLoop);
 
   /** The fixture or route for `p`, else the media file it names; 'forbidden' outside the media. */
   function answerFor(p: string): Answer | 'forbidden' {

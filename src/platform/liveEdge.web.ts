@@ -21,11 +21,19 @@ function liveEdgeOf(video: HTMLVideoElement): number | null {
   return Math.max(start, end - Math.min(HOLD_BACK_S, (end - start) / 2));
 }
 
-/** Seeks the page's `<video>` to now and plays: a browser keeps a live stream's window as it moves. */
-export function playFromLiveEdge(player: VideoPlayer, _source: VideoSource, view: unknown): void {
+/**
+ * Seeks the page's `<video>` to now and plays: a browser keeps a live stream's window as it
+ * moves. One that shows no window (Chromium's own HLS player) is given the stream again,
+ * which it starts at now.
+ */
+export function playFromLiveEdge(player: VideoPlayer, source: VideoSource, view: unknown): void {
   const video = elementOf(view);
   if (!video) return;
   const edge = liveEdgeOf(video);
+  if (edge === null && source !== null) {
+    player.replace(source);
+    return;
+  }
   if (edge !== null) video.currentTime = edge;
   void startPlayback(player, view);
 }
