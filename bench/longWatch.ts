@@ -135,6 +135,74 @@ async function tap(engine: Engine, testId: string) {
   await engine.clickAt(at.x, at.y);
 }
 
+/** A live playlist (no end) of `count` segments of the packaged loop, numbered from 0. */
+function hugePlaylist(count: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0'];
+  for (let i = 0; i < count; i++) lines.push('#EXTINF:2.000,', `seg/${i}.ts`);
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * The HLS client (Chromium told it cannot play HLS, as Firefox says) on a live playlist of
+ * 100,000 segments, reloaded every 2 s: the longest main-thread task and frame gap while it
+ * plays for 20 s.
+ */
+async function longPlaylist(webUrl: string, content: Awaited<ReturnType<typeof startContentServer>>) {
+  const COUNT = 100_000;
+  content.setFixture('live/huge.m3u8', {
+    raw: hugePlaylist(COUNT),
+    contentType: 'application/vnd.apple.mpegurl',
+  });
+  content.setFixture('api/live', { json: { live: `${content.baseUrl}live/huge.m3u8`, live_status: 1 } });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 414, height: 736 } });
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+    });
+    const engine: Engine = {
+      name: 'Chromium',
+      viewport: { width: 414, height: 736 },
+      goto: async (url) => void (await page.goto(url)),
+      evaluate: (expression) => page.evaluate(expression),
+      clickAt: (x, y) => page.mouse.click(x, y),
+      typeText: (text) => page.keyboard.type(text),
+      screenshot: () => page.screenshot(),
+      close: () => browser.close(),
+    };
+    await engine.goto(webUrl);
+    await tap(engine, 'tab-1');
+    await tap(engine, 'live-picture');
+    await until(engine, `${SAMPLE}.playing`, 'the stream playing');
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ task: number; gap: number }>((resolve) => {
+          let task = 0;
+          let gap = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) task = Math.max(task, e.duration);
+          }).observe({ type: 'longtask' });
+          let last = performance.now();
+          const end = last + 20_000;
+          const frame = (t: number) => {
+            gap = Math.max(gap, t - last);
+            last = t;
+            if (t < end) requestAnimationFrame(frame);
+            else resolve({ task, gap });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    return { count: COUNT, ...seen };
+  } finally {
+    await browser.close();
+    content.reset();
+  }
+}
+
 async function main(): Promise<number> {
   const segments = mkdtempSync(join(tmpdir(), 'zantor-short-segments-'));
   const dist = mkdtempSync(join(tmpdir(), 'zantor-web-'));
@@ -160,6 +228,16 @@ async function main(): Promise<number> {
     });
     if (code !== 0) return code;
     const web = await serveStatic(dist);
+    const playlist = await longPlaylist(web.url, content);
+    const TASK_BUDGET_MS = 200;
+    console.log(
+      `\nHLS client, a live playlist of ${playlist.count.toLocaleString('en')} segments, 20 s: longest task ${playlist.task.toFixed(0)} ms (0: none over 50 ms), longest frame gap ${playlist.gap.toFixed(0)} ms; budget: no task over ${TASK_BUDGET_MS} ms, ${playlist.task < TASK_BUDGET_MS ? 'kept' : 'MISSED'}`,
+    );
+    if (playlist.task >= TASK_BUDGET_MS) failed = true;
+    if (process.argv.includes('--playlist-only')) {
+      web.server.close();
+      return failed ? 1 : 0;
+    }
     await fetch(chatDoc, { method: 'PUT', body: JSON.stringify({ list: [] }) });
     const launches: [string, () => Promise<Watched>][] = [['Chromium', chromiumEngine]];
     const firefox = firefoxPath();
