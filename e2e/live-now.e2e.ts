@@ -1,11 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type { ContentServer } from '../server/content/server';
+import { MEDIA_ROOT } from '../server/content/media';
+import { startContentServer, type ContentServer } from '../server/content/server';
 import { countMediaErrors, expect, openApp, test } from './fixtures';
-import { onAir, openStreamPage, withoutNativeHls } from './liveStream';
+import { openStreamPage, withoutNativeHls } from './liveStream';
 
 /**
  * The tab hidden and shown again as the browser reports it. Headless Chromium draws every
@@ -52,61 +54,84 @@ const position = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => ({
     time: v.currentTime,
     paused: v.paused,
-    start: v.seekable.length ? v.seekable.start(0) : NaN,
-    end: v.seekable.length ? v.seekable.end(v.seekable.length - 1) : NaN,
+    // The newest picture it has: its window's end, or (Chromium's own player shows no window,
+    // and loads on while paused) the end of what it has loaded.
+    newest: v.seekable.length
+      ? v.seekable.end(v.seekable.length - 1)
+      : v.buffered.length
+        ? v.buffered.end(v.buffered.length - 1)
+        : NaN,
   }));
 
-/** The first segment the server's live playlist lists now. */
-async function firstListed(content: ContentServer): Promise<number> {
-  const text = await (await fetch(`${content.baseUrl}live/stream.m3u8`)).text();
-  return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
+/** The first and the last segment the server's live playlist lists now. */
+async function listed(server: ContentServer): Promise<{ first: number; last: number }> {
+  const text = await (await fetch(`${server.baseUrl}live/stream.m3u8`)).text();
+  const first = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
+  return { first, last: first + text.split('#EXTINF').length - 2 };
 }
 
+const WINDOWS = [
+  // The demo server's own: 4 segments of 2 s, left for longer than that.
+  { name: "for longer than the playlist's window", segments: 4, away: (w: number) => w + 1 },
+  // A broadcaster's longer window (60 s), left for 12 s: within it, a browser plays on from
+  // where it stopped.
+  { name: 'within a long window', segments: 30, away: () => 6 },
+];
+
 for (const client of [false, true]) {
-  test(`${client ? 'through the HLS client' : 'played by the browser'}: away for longer than the playlist's window, the stream plays at now again, no error, one wake lock`, async ({
-    page,
-    content,
-  }) => {
-    if (client) await withoutNativeHls(page);
-    const tab = await tabSwitch(page);
-    const errors = await countMediaErrors(page);
-    onAir(content);
-    await openApp(page);
-    await openStreamPage(page, 'ar');
-    // Playing: not paused, its time moving on.
-    await expect.poll(async () => (await position(page)).paused, { timeout: 30_000 }).toBe(false);
-    const first = (await position(page)).time;
-    await expect.poll(async () => (await position(page)).time).toBeGreaterThan(first);
+  for (const window of WINDOWS) {
+    test(`${client ? 'through the HLS client' : 'played by the browser'}: away ${window.name}, the stream plays at now again, no error, one wake lock`, async ({
+      page,
+      content,
+    }) => {
+      const stream =
+        window.segments === 4
+          ? content
+          : await startContentServer({
+              port: 0,
+              liveLoop: { dir: join(MEDIA_ROOT, 'live'), segmentSeconds: 2, windowSize: window.segments },
+            });
+      try {
+        if (client) await withoutNativeHls(page);
+        const tab = await tabSwitch(page);
+        const errors = await countMediaErrors(page);
+        content.setFixture('api/live', {
+          json: { live: `${stream.baseUrl}live/stream.m3u8`, live_status: 1 },
+        });
+        await openApp(page);
+        await openStreamPage(page, 'ar');
+        // Playing: not paused, its time moving on.
+        await expect.poll(async () => (await position(page)).paused, { timeout: 30_000 }).toBe(false);
+        const first = (await position(page)).time;
+        await expect.poll(async () => (await position(page)).time).toBeGreaterThan(first);
 
-    await tab.hide();
-    // The picture stops while the tab is away, as a browser's power saving or the system may stop it.
-    await video(page).evaluate((v: HTMLVideoElement) => v.pause());
-    // Every segment listed when it stopped has left the window (four listed).
-    const listed = await firstListed(content);
-    await expect
-      .poll(() => firstListed(content), { timeout: 60_000, intervals: [500] })
-      .toBeGreaterThan(listed + 4);
+        await tab.hide();
+        // The picture stops while the tab is away, as a browser's power saving or the system may stop it.
+        await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+        const atStop = (await listed(stream)).first;
+        await expect
+          .poll(async () => (await listed(stream)).first, { timeout: 60_000, intervals: [500] })
+          .toBeGreaterThanOrEqual(atStop + window.away(window.segments));
 
-    const asked = content.requests().length;
-    const listedNow = await firstListed(content);
-    await tab.show();
-    await expect.poll(async () => (await position(page)).paused).toBe(false);
-    // The next segment it asks for is one the window lists now, not the one after where it
-    // stopped (the demo server still answers old ones, as a CDN's cache might).
-    const segmentAsked = () =>
-      content
-        .requests()
-        .slice(asked)
-        .map((r) => /^live\/seg\/(\d+)\.ts$/.exec(r.path))
-        .find(Boolean);
-    await expect.poll(() => !!segmentAsked()).toBe(true);
-    expect(Number(segmentAsked()![1])).toBeGreaterThanOrEqual(listedNow);
-    const resumed = (await position(page)).time;
-    await expect.poll(async () => (await position(page)).time).toBeGreaterThan(resumed);
-    expect(await errors()).toBe(0);
-    expect(await tab.wakeLocks()).toBe(1);
-    await expect(page.getByTestId('waiting-look')).toHaveCount(0);
-  });
+        await tab.show();
+        await expect.poll(async () => (await position(page)).paused).toBe(false);
+        // At most a few seconds behind the newest picture (the players hold three segments back).
+        await expect
+          .poll(async () => {
+            const p = await position(page);
+            return p.newest - p.time;
+          })
+          .toBeLessThanOrEqual(8);
+        const resumed = (await position(page)).time;
+        await expect.poll(async () => (await position(page)).time).toBeGreaterThan(resumed);
+        expect(await errors()).toBe(0);
+        expect(await tab.wakeLocks()).toBe(1);
+        await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+      } finally {
+        if (stream !== content) await stream.close();
+      }
+    });
+  }
 }
 
 /** Segments on an origin of their own that answers without CORS headers. */

@@ -9,11 +9,15 @@ const HOLD_BACK_S = 6;
 const elementOf = (view: unknown): HTMLVideoElement | null =>
   (view as { nativeRef?: { current?: HTMLVideoElement | null } } | null)?.nativeRef?.current ?? null;
 
-/** Where now is in the element's timeline; null while it has no seekable range. */
+/**
+ * Where now is in the element's timeline; null while it cannot tell. The HLS client knows;
+ * otherwise the end of the seekable range, or (Chromium's own player shows none, and loads on
+ * while paused) of what the element has loaded, less the hold-back.
+ */
 function liveEdgeOf(video: HTMLVideoElement): number | null {
   const synced = liveSyncPosition(video);
   if (synced !== null) return synced;
-  const ranges = video.seekable;
+  const ranges = video.seekable.length ? video.seekable : video.buffered;
   if (ranges.length === 0) return null;
   const start = ranges.start(0);
   const end = ranges.end(ranges.length - 1);
@@ -21,20 +25,12 @@ function liveEdgeOf(video: HTMLVideoElement): number | null {
   return Math.max(start, end - Math.min(HOLD_BACK_S, (end - start) / 2));
 }
 
-/**
- * Seeks the page's `<video>` to now and plays: a browser keeps a live stream's window as it
- * moves. One that shows no window (Chromium's own HLS player) is given the stream again,
- * which it starts at now.
- */
-export function playFromLiveEdge(player: VideoPlayer, source: VideoSource, view: unknown): void {
+/** Seeks the page's `<video>` forward to now and plays. */
+export function playFromLiveEdge(player: VideoPlayer, _source: VideoSource, view: unknown): void {
   const video = elementOf(view);
   if (!video) return;
   const edge = liveEdgeOf(video);
-  if (edge === null && source !== null) {
-    player.replace(source);
-    return;
-  }
-  if (edge !== null) video.currentTime = edge;
+  if (edge !== null && edge > video.currentTime) video.currentTime = edge;
   void startPlayback(player, view);
 }
 
