@@ -157,12 +157,13 @@ async function longPlaylist(webUrl: string, content: Awaited<ReturnType<typeof s
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 414, height: 736 } });
-    await page.addInitScript(() => {
+    // Strings, not functions: the bench's compiler would name them with a helper the page lacks.
+    await page.addInitScript(`(() => {
       const canPlayType = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+      HTMLMediaElement.prototype.canPlayType = function (type) {
         return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
       };
-    });
+    })()`);
     const engine: Engine = {
       name: 'Chromium',
       viewport: { width: 414, height: 736 },
@@ -177,25 +178,22 @@ async function longPlaylist(webUrl: string, content: Awaited<ReturnType<typeof s
     await tap(engine, 'tab-1');
     await tap(engine, 'live-picture');
     await until(engine, `${SAMPLE}.playing`, 'the stream playing');
-    const seen = await page.evaluate(
-      () =>
-        new Promise<{ task: number; gap: number }>((resolve) => {
-          let task = 0;
-          let gap = 0;
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) task = Math.max(task, e.duration);
-          }).observe({ type: 'longtask' });
-          let last = performance.now();
-          const end = last + 20_000;
-          const frame = (t: number) => {
-            gap = Math.max(gap, t - last);
-            last = t;
-            if (t < end) requestAnimationFrame(frame);
-            else resolve({ task, gap });
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
+    const seen = await engine.evaluate<{ task: number; gap: number }>(`new Promise((resolve) => {
+      let task = 0;
+      let gap = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) task = Math.max(task, e.duration);
+      }).observe({ type: 'longtask' });
+      let last = performance.now();
+      const end = last + 20000;
+      const frame = (t) => {
+        gap = Math.max(gap, t - last);
+        last = t;
+        if (t < end) requestAnimationFrame(frame);
+        else resolve({ task, gap });
+      };
+      requestAnimationFrame(frame);
+    })`);
     return { count: COUNT, ...seen };
   } finally {
     await browser.close();
