@@ -8,7 +8,8 @@
  * stopped. The broadcast runs on the app's clock: its newest picture is always "now".
  */
 import { DEFAULT_LOOP } from '../server/content/hls';
-import type { Answer, Emitter, PlayerState } from './behaviour';
+import type { Answer } from './behaviour';
+import type { PlayerState } from './player';
 import type { Platform } from './derive';
 import type { Host } from './host';
 
@@ -16,6 +17,8 @@ import type { Host } from './host';
 export const LIVE_WINDOW_MS = DEFAULT_LOOP.windowSize * DEFAULT_LOOP.segmentSeconds * 1000;
 const HOLD_BACK_MS = 3 * DEFAULT_LOOP.segmentSeconds * 1000;
 const BEHIND_LIVE_WINDOW = 'A playback exception has occurred: Source error ';
+
+type Emitter = { emit(name: string, payload: unknown): void };
 
 interface Timeline {
   /** Stream time (ms on the clock the broadcast runs on) shown at clock time `at`. */
@@ -50,15 +53,17 @@ function emit(host: Host, t: Timeline, name: string, payload: unknown) {
   host.guard(() => (t.self as Emitter).emit(name, host.toContext(payload)));
 }
 
-function setPlaying(host: Host, t: Timeline, playing: boolean) {
-  if (t.state.playing === playing) return;
+/** The player's pause, as its native side takes it. */
+const pauseOf = (host: Host, t: Timeline) =>
+  host.answer('ExpoVideo.VideoPlayer', 'pause', [t.self], () => undefined);
+
+/** The position as it is now, kept from here on. */
+function freeze(host: Host, t: Timeline) {
   t.position = positionOf(host, t);
   t.at = host.clock.now;
-  t.state.playing = playing;
-  emit(host, t, 'playingChange', { isPlaying: playing, oldIsPlaying: !playing });
 }
 
-function setStatus(host: Host, t: Timeline, status: string, error?: string) {
+function setStatus(host: Host, t: Timeline, status: PlayerState['status'], error?: string) {
   const oldStatus = t.state.status;
   t.state.status = status;
   emit(host, t, 'statusChange', {
@@ -104,45 +109,36 @@ export function livePlayback(platform: Platform, plain: Record<string, Answer>):
     'ExpoVideo.VideoPlayer.play': (host, self) => {
       const t = timelineOf(host, self);
       if (!t || t.state.released || t.state.playing) return;
-      // Asked while the playlist loads again: it plays once ready, from there.
-      if (t.loading) {
-        t.playWhenReady = true;
-        return;
-      }
-      if (platform === 'android' && isLive(t.state.source) && host.clock.now - t.position > LIVE_WINDOW_MS) {
+      if (
+        platform === 'android' &&
+        t.state.status === 'readyToPlay' &&
+        isLive(t.state.source) &&
+        host.clock.now - t.position > LIVE_WINDOW_MS
+      ) {
         // media3 asks the playlist for the segment it stopped in, which is no longer listed.
         setStatus(host, t, 'error', BEHIND_LIVE_WINDOW);
         return;
       }
-      setPlaying(host, t, true);
+      freeze(host, t);
+      original('ExpoVideo.VideoPlayer.play')(host, self);
     },
     'ExpoVideo.VideoPlayer.pause': (host, self) => {
       const t = timelineOf(host, self);
-      if (t) setPlaying(host, t, false);
+      if (t) freeze(host, t);
+      original('ExpoVideo.VideoPlayer.pause')(host, self);
     },
     'ExpoVideo.VideoPlayer.get currentTime': (host, self) => {
       const t = timelineOf(host, self);
       return t ? positionOf(host, t) / 1000 : 0;
     },
-    // The playlist again: loading, then ready at its live edge; media3 and AVPlayer keep
-    // whether the player was to play.
+    // The playlist again: the player opens it as at first and starts at its live edge.
     'ExpoVideo.VideoPlayer.replaceAsync': (host, self, source) => {
       const t = timelineOf(host, self);
-      if (!t) return Promise.resolve();
-      t.playWhenReady = t.state.playing;
-      t.loading = true;
-      t.state.source = source;
-      if (t.state.playing) setPlaying(host, t, false);
-      setStatus(host, t, 'loading');
-      host.clock.add(() => {
-        if (t.state.released) return;
-        t.loading = false;
+      if (t) {
         t.position = host.clock.now - HOLD_BACK_MS;
         t.at = host.clock.now;
-        setStatus(host, t, 'readyToPlay');
-        if (t.playWhenReady) setPlaying(host, t, true);
-      }, 200);
-      return Promise.resolve();
+      }
+      return original('ExpoVideo.VideoPlayer.replaceAsync')(host, self, source);
     },
   };
 }
@@ -184,7 +180,7 @@ export function sendToBackground(host: Host) {
     }
   }
   if (pictureInPicture(host).size) return;
-  for (const t of playing) if (!t.staysActive) setPlaying(host, t, false);
+  for (const t of playing) if (!t.staysActive) pauseOf(host, t);
 }
 
 /**
@@ -207,7 +203,7 @@ export function closeSmallWindow(host: Host) {
 
 /** The pause of the lock screen's (or the notification's) player, on each playing player. */
 export function pauseFromLockScreen(host: Host) {
-  for (const t of timelines(host)) if (!t.state.released) setPlaying(host, t, false);
+  for (const t of timelines(host)) if (!t.state.released) pauseOf(host, t);
 }
 
 /** The play of the lock screen's player, on each player. */

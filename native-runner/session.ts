@@ -8,13 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { run } from '../tools/run';
+import { exportApp, sharedExport } from '../tools/export';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
+import { compileWithHermes } from './hermes';
 import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
 export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+/** How the runner's bundles are exported: as a release, plain JavaScript, with source maps. */
+export const RUNNER_EXPORT = { bytecode: false, sourceMaps: true } as const;
 
 export interface ChatStore {
   host: string;
@@ -28,6 +32,8 @@ export interface Session {
   chatUrl: string;
   bundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
+  /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
+  hermes: Record<Platform, Promise<string>>;
   close(): Promise<void>;
 }
 
@@ -38,29 +44,26 @@ export async function exportBundle(
   env: Record<string, string>,
   cwd = root,
 ): Promise<string> {
-  // A bundler cache of its own: a shared one would keep the addresses of another build.
-  const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
-  try {
-    const code = await run(
-      'npx',
-      ['expo', 'export', '--platform', platform, '--no-bytecode', '--output-dir', dist],
-      { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      { stdout: 'stderr', cwd },
-    );
-    if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
-    return bundleOf(dist, platform);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  // The source map names the library code in the bundle: the props it passes on are its own.
+  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, stdout: 'stderr', cwd });
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
+  return bundleOf(dist, platform);
 }
 
 /**
- * Starts the servers and exports the bundles. While working on the runner,
- * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
- * reuse exports made for those ports.
+ * Starts the servers and exports the bundles. Within `npm test` the bundles are the run's
+ * shared exports (ZANTOR_EXPORTS) and the servers start on the ports they were made for.
+ * While working on the runner, NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and
+ * NATIVE_RUNNER_PORTS=<content>,<chat> reuse exports made for those ports.
  */
 export async function startSession(platforms = PLATFORMS): Promise<Session> {
-  const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
+  const shared = platforms.map((p) => sharedExport(p));
+  const ports = shared[0]
+    ? `${shared[0].contentPort},${shared[0].chatPort}`
+    : process.env.NATIVE_RUNNER_PORTS;
+  if (shared.some((s) => s && `${s.contentPort},${s.chatPort}` !== ports))
+    throw new Error('the shared phone exports are pointed at different servers');
+  const [contentPort, chatPort] = (ports ?? '0,0').split(',').map(Number);
   const content = await startContentServer({ port: contentPort });
   const { startChatStore } = await import('../server/chat-store/server');
   const chat: ChatStore = await startChatStore({ port: chatPort, grpcPort: 0 });
@@ -71,11 +74,14 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
   };
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
+  const hermes = {} as Record<Platform, Promise<string>>;
   await Promise.all(
-    platforms.map(async (p) => {
-      bundles[p] = process.env.NATIVE_RUNNER_DIST
-        ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
-        : await exportBundle(p, join(out, p), env);
+    platforms.map(async (p, i) => {
+      const given =
+        shared[i]?.dist ??
+        (process.env.NATIVE_RUNNER_DIST && join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`));
+      bundles[p] = given ? bundleOf(given, p) : await exportBundle(p, join(out, p), env);
+      hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),
   );
@@ -85,8 +91,9 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
     binaries,
+    hermes,
     async close() {
-      await Promise.all([content.close(), chat.close()]);
+      await Promise.all([content.close(), chat.close(), ...Object.values(hermes)]);
       rmSync(out, { recursive: true, force: true });
     },
   };

@@ -6,8 +6,17 @@ import { describe, test } from 'node:test';
 import { RE2JS } from 're2js';
 
 import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
-import { FEW_MARKS_PATTERN, FORBIDDEN_CLASS, allowsChatUpdate, isMessage } from './rules';
-import { MARK_TEXTS, RULE_CASES } from './rules.cases';
+import {
+  BLANK_GLYPHS,
+  type CodeRange,
+  DEFAULT_IGNORABLE,
+  FEW_MARKS_PATTERN,
+  FORBIDDEN_CLASS,
+  VISIBLE_PATTERN,
+  WHITE_SPACE,
+} from '../../shared/chatText';
+import { allowsChatUpdate, allowsClientWrite, isMessage } from './rules';
+import { ARRIVAL_CASES, CHAT_TEXTS, RULE_CASES } from './rules.cases';
 import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
 
 const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
@@ -16,6 +25,13 @@ describe('chat rules, as the predicate', () => {
   for (const { label, before, after, allowed } of RULE_CASES) {
     test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
       assert.equal(allowsChatUpdate(before, after), allowed));
+  }
+});
+
+describe('arrivals for the folder, as the predicate', () => {
+  for (const { label, path, before, after, allowed } of ARRIVAL_CASES) {
+    test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
+      assert.equal(allowsClientWrite(path, before, after), allowed));
   }
 });
 
@@ -42,12 +58,15 @@ const FUNCTIONS: Record<string, string[]> = {
     'element is map',
     "element.keys().hasOnly(['message'])",
     "'message' in element",
-    'element.message is string',
-    `element.message.size() <= ${MAX_MESSAGE_LENGTH}`,
-    `element.message.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
-    'hasFewMarksInARow(element.message)',
+    'isChatText(element.message)',
   ],
-  hasFewMarksInARow: [`text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`],
+  isChatText: [
+    'text is string',
+    `text.size() <= ${MAX_MESSAGE_LENGTH}`,
+    `text.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
+    `text.matches('${inRulesString(VISIBLE_PATTERN)}')`,
+    `text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`,
+  ],
 };
 
 const DOCS = '/databases/{database}/documents';
@@ -58,6 +77,12 @@ const ALLOWS: Allow[] = [
     methods: 'update',
     clauses: ['onlyTheList()', '(appendsOneMessage() || leavesListUnchanged())'],
   },
+  {
+    path: `${DOCS}/chat/message/incoming/{id}`,
+    methods: 'create',
+    clauses: ['isMessage(request.resource.data)'],
+  },
+  { path: `${DOCS}/chat/folder`, methods: 'get', clauses: ['true'] },
   { path: `${DOCS}/{document=**}`, methods: 'read, write', clauses: ['false'] },
 ];
 
@@ -70,7 +95,7 @@ describe('firestore.rules says what the predicate checks', () => {
   for (const [name, clauses] of Object.entries(FUNCTIONS)) {
     test(name, () => assert.deepEqual(rules.functions.get(name)?.clauses.sort(), sorted(clauses)));
   }
-  test('only the chat is open: one get and one update', () =>
+  test("only the chat is open: its get and update, the arrivals' create, the folder mark's get", () =>
     assert.deepEqual(
       rules.allows,
       ALLOWS.map((a) => ({ ...a, clauses: a.clauses.map(canonical) })),
@@ -87,8 +112,8 @@ describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", ()
     return typeof last === 'string' ? [last] : [];
   });
 
-  test('the rules hold both patterns', () => assert.equal(patterns.length, 2));
-  for (const { label, text, allowed } of MARK_TEXTS) {
+  test('the rules hold the three patterns', () => assert.equal(patterns.length, 3));
+  for (const { label, text, allowed } of CHAT_TEXTS) {
     test(`${allowed ? 'accept' : 'refuse'} ${label}`, () =>
       assert.equal(
         patterns.every((p) => p.matches(text)),
@@ -102,6 +127,43 @@ describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", ()
         isMessage({ message: text }),
         JSON.stringify(text),
       );
+    }
+  });
+});
+
+describe('the characters that draw nothing, as Unicode defines them', () => {
+  // Every code point but the surrogates, as JavaScript's engine classes them (Unicode 17).
+  const all = function* () {
+    for (let c = 0; c <= 0x10ffff; c++) if (c < 0xd800 || c > 0xdfff) yield c;
+  };
+  const codePoints = (ranges: readonly CodeRange[]) =>
+    new Set(ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i)));
+  const having = (property: RegExp) =>
+    new Set([...all()].filter((c) => property.test(String.fromCodePoint(c))));
+
+  const tables: [string, readonly CodeRange[], RegExp][] = [
+    ['Default_Ignorable_Code_Point', DEFAULT_IGNORABLE, /\p{Default_Ignorable_Code_Point}/u],
+    ['White_Space', WHITE_SPACE, /\p{White_Space}/u],
+  ];
+  for (const [name, table, property] of tables) {
+    test(`the table of ${name} is the property, no more and no less`, () =>
+      assert.deepEqual(
+        [...codePoints(table)].sort((a, b) => a - b),
+        [...having(property)],
+      ));
+  }
+  test('the ignorables flagged as marks are exactly the marks among them', () => {
+    const marks = DEFAULT_IGNORABLE.filter(([, , , kind]) => kind === 'mark');
+    assert.deepEqual(
+      [...codePoints(marks)].sort((a, b) => a - b),
+      [...codePoints(DEFAULT_IGNORABLE)].filter((c) => /\p{M}/u.test(String.fromCodePoint(c))),
+    );
+  });
+  test('the blank glyphs are in neither property and are named blank', () => {
+    for (const [from] of BLANK_GLYPHS) {
+      const char = String.fromCodePoint(from);
+      assert.ok(!/[\p{Default_Ignorable_Code_Point}\p{White_Space}]/u.test(char), from.toString(16));
+      assert.ok(/\p{So}/u.test(char), from.toString(16));
     }
   });
 });

@@ -20,7 +20,7 @@ export type Answer =
       value?: unknown;
       headers?: Record<string, string>;
     }
-  | { type: 'file'; file: string; headers?: Record<string, string> };
+  | { type: 'file'; root: string; file: string; headers?: Record<string, string> };
 
 export function jsonAnswer(value: unknown, status = 200): Answer {
   return { type: 'body', status, contentType: JSON_TYPE, body: JSON.stringify(value), value };
@@ -79,10 +79,11 @@ function countSegments(dir: string): number {
 export function demoRoutes(
   baseUrl: () => string,
   now: () => number,
+  mediaRoot = MEDIA_ROOT,
   liveLoop?: LiveLoopOption,
 ): (p: string) => Answer | null {
   const startedAt = now();
-  const liveDir = liveLoop?.dir ?? path.join(MEDIA_ROOT, 'live');
+  const liveDir = liveLoop?.dir ?? path.join(mediaRoot, 'live');
   const loop: LiveLoop = { ...DEFAULT_LOOP, ...liveLoop, segmentCount: countSegments(liveDir) };
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
@@ -112,7 +113,7 @@ export function demoRoutes(
     const seg = p.match(/^live\/seg\/(\d+)\.ts$/);
     if (seg?.[1] !== undefined) {
       const file = path.join(liveDir, `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
-      return { type: 'file', file };
+      return { type: 'file', root: liveLoop ? liveLoop.dir : mediaRoot, file };
     }
     return null;
   };

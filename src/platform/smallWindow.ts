@@ -41,7 +41,8 @@ export function useSmallWindow(player: VideoPlayer | null, view: RefObject<Video
       };
     return {
       viewProps: {
-        allowsPictureInPicture: true,
+        // Android's view has no such prop: the activity's manifest entry allows the window.
+        ...(Platform.OS === 'ios' && { allowsPictureInPicture: true }),
         startsPictureInPictureAutomatically: true,
         onPictureInPictureStart: () => {
           inWindow.current = true;

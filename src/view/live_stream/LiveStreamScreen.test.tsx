@@ -182,9 +182,12 @@ describe.each(['ios', 'android'] as const)('away and back on %s', (os) => {
     const { player } = openPlaying();
     expect(player).toMatchObject({ staysActiveInBackground: true, showNowPlayingNotification: true });
     expect(screen.getByTestId('video-view').props).toMatchObject({
-      allowsPictureInPicture: true,
       startsPictureInPictureAutomatically: true,
     });
+    // Android's view has no such prop: the manifest's activity entry allows the window there.
+    expect(screen.getByTestId('video-view').props.allowsPictureInPicture).toBe(
+      os === 'ios' ? true : undefined,
+    );
   });
 
   it('paused while away, comes back at now: the playlist again from its live edge, one wake request, bars hidden', async () => {

@@ -144,7 +144,8 @@ describe.each([
 
   it('the small window closed while away stops it; back, it plays on from where it was', async () => {
     const { player, view } = openPlaying();
-    expect(view()).toMatchObject({ allowsPictureInPicture: true, startsPictureInPictureAutomatically: true });
+    expect(view()).toMatchObject({ startsPictureInPictureAutomatically: true });
+    expect(view().allowsPictureInPicture).toBe(os === 'ios' ? true : undefined);
     act(() => view().onPictureInPictureStart());
     act(() => appState.go(...away));
     act(() => view().onPictureInPictureStop());
