@@ -73,7 +73,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    'expo-video',
+    // The stream and the recorded videos go on in the system's small window when the app is
+    // left, and in the background with the lock screen's player (a media playback service on
+    // Android, the audio background mode on iOS).
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     'expo-image',
     [
       'expo-splash-screen',

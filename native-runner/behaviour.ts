@@ -10,6 +10,7 @@ import type { Platform } from './derive';
 import { dimensions, insetsFor } from './device';
 import type { Laid, Props, ShadowNode } from './fabric';
 import type { Host } from './host';
+import { livePlayback } from './livePlayback';
 import type { Stream } from './network';
 import { playerAnswers } from './player';
 
@@ -482,5 +483,6 @@ const ios: Record<string, Answer> = {
 };
 
 export function answersFor(platform: Platform): Record<string, Answer> {
-  return { ...common, ...(platform === 'android' ? android : ios) };
+  const own = { ...common, ...(platform === 'android' ? android : ios) };
+  return { ...own, ...livePlayback(platform, own) };
 }

@@ -22,6 +22,16 @@ import { App, textOf } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
 import { compileWithHermes } from './hermes';
+import {
+  bringToForeground,
+  closeSmallWindow,
+  LIVE_WINDOW_MS,
+  liveDelays,
+  pauseFromLockScreen,
+  playFromLockScreen,
+  sendToBackground,
+  stillPlaying,
+} from './livePlayback';
 import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
 let session: Session;
@@ -579,6 +589,111 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
     assert.match(failures.join('\n'), /thrown in the stream page/);
   });
 });
+
+// The app away and back, the small window and the lock screen's player, on the live stream
+// and a recorded video.
+for (const platform of PLATFORMS) {
+  describe(`${platform} bundle, away and back`, { timeout: 120_000 }, () => {
+    /** The stream page from the home tile, playing. */
+    async function openLive() {
+      const app = await open(platform);
+      await app.tap({ testID: 'live-tile' });
+      await app.waitFor('the stream to play', () => stillPlaying(app.host) === 1);
+      return app;
+    }
+    const keepAwake = (app: App) => (app.host.state.keepAwake as string[] | undefined) ?? [];
+    /** Now, within a segment of the player's own hold-back of three. */
+    const atNow = (app: App) => {
+      const delays = liveDelays(app.host);
+      return delays.length === 1 && delays[0]! <= 8000 && stillPlaying(app.host) === 1;
+    };
+
+    it('away for longer than the playlist window, paused from the lock screen, back: plays at now, no error, one keep-awake request', async () => {
+      const app = await openLive();
+      assert.deepEqual(
+        app
+          .calls('ExpoVideo.VideoPlayer')
+          .filter((c) => /^set (staysActiveInBackground|showNowPlayingNotification)$/.test(c.method))
+          .map((c) => [c.method, c.args[1]]),
+        [
+          ['set staysActiveInBackground', true],
+          ['set showNowPlayingNotification', true],
+        ],
+      );
+      const made = app.calls('ExpoVideo.VideoPlayer', 'constructor')[0]!;
+      assert.equal(
+        JSON.stringify((made.args[1] as { metadata?: unknown }).metadata),
+        '{"title":"ZANTOR — live"}',
+      );
+      sendToBackground(app.host);
+      await app.settle();
+      assert.equal(stillPlaying(app.host), 1, 'plays on in the small window');
+      pauseFromLockScreen(app.host);
+      await app.advance(LIVE_WINDOW_MS * 3);
+      bringToForeground(app.host);
+      await app.waitFor('the stream at now', () => atNow(app));
+      assert.ok(!app.find({ testID: 'waiting-look' }), 'no waiting look');
+      assert.equal(keepAwake(app).length, 1, 'one keep-awake request standing');
+      assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], true, 'bars hidden again');
+    });
+
+    it('played again from the lock screen while away, after the window moved on: from now (media3 refuses the old position on Android)', async () => {
+      const app = await openLive();
+      sendToBackground(app.host);
+      pauseFromLockScreen(app.host);
+      await app.advance(LIVE_WINDOW_MS * 3);
+      playFromLockScreen(app.host);
+      await app.waitFor('the stream at now', () => atNow(app));
+      assert.ok(!app.find({ testID: 'waiting-look' }), 'no waiting look');
+    });
+
+    it('the small window closed while away: nothing plays; the page left then: the player released', async () => {
+      const app = await openLive();
+      sendToBackground(app.host);
+      await app.settle();
+      closeSmallWindow(app.host);
+      await app.settle();
+      assert.equal(stillPlaying(app.host), 0, 'nothing plays with no window');
+      bringToForeground(app.host);
+      await app.waitFor('the stream at now', () => atNow(app));
+      // Away again, in the small window, and the page left from there.
+      sendToBackground(app.host);
+      await app.settle();
+      await closePage(app);
+      await app.see({ testID: 'home-column' });
+      assert.equal(stillPlaying(app.host), 0, 'nothing left playing');
+      assert.ok(
+        players(app).every((p) => p.released),
+        'every player released',
+      );
+      const stops = app.host.calls.filter(
+        (c) => /^ExpoVideo\.\w*VideoView$/.test(c.module) && c.method === 'stopPictureInPicture',
+      );
+      assert.equal(stops.length, 1, 'the small window closed first');
+    });
+
+    it('a recorded video comes back where it was', async () => {
+      const app = await open(platform);
+      await app.tap({ testID: 'promo-tile' });
+      await app.waitFor('the video to play', () => stillPlaying(app.host) === 1);
+      await app.advance(5000);
+      sendToBackground(app.host);
+      pauseFromLockScreen(app.host);
+      const at = app.calls('ExpoVideo.VideoPlayer').length;
+      await app.advance(LIVE_WINDOW_MS * 3);
+      bringToForeground(app.host);
+      await app.settle();
+      const after = app
+        .calls('ExpoVideo.VideoPlayer')
+        .slice(at)
+        .map((c) => c.method);
+      assert.ok(
+        !after.some((m) => /^replace|^set currentTime$|^seekBy$/.test(m)),
+        `kept where it was: ${after.join(', ')}`,
+      );
+    });
+  });
+}
 
 /**
  * Faults a developer could make that a phone refuses or drops without a word: each is made in

@@ -18,8 +18,14 @@ const root = join(__dirname, '..');
 const ID = 'tv.zantor.app';
 const NAVY = '#092147';
 // What the app does with the device: it loads content, pictures and video over the network.
-// The image loader also watches the connection; nothing else is asked for.
-const ANDROID_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+// The image loader also watches the connection; the video player's playback service (the
+// lock screen's player while the app is in the background) runs in the foreground.
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Build settings that would change the identifiers; the defaults are what is checked.
 const SETTINGS = ['APP_VERSION', 'APP_BUILD_NUMBER', 'ANDROID_PACKAGE', 'IOS_BUNDLE_IDENTIFIER'];
@@ -97,6 +103,27 @@ describe('android project', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     assert.equal(activity.$['android:screenOrientation'], 'unspecified');
     assert.equal(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:supportsRtl'], 'true');
+  });
+
+  it('plays on in the small window and in the background: the activity and the playback service', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    assert.equal(activity.$['android:supportsPictureInPicture'], 'true');
+    // The small window keeps the activity: it must not be restarted by the change of size.
+    assert.match(activity.$['android:configChanges'] ?? '', /screenSize/);
+    assert.match(activity.$['android:configChanges'] ?? '', /smallestScreenSize/);
+    const services = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? []).map(
+      (s) => s.$,
+    );
+    assert.deepEqual(
+      services.filter((s) => s['android:name']?.endsWith('ExpoVideoPlaybackService')),
+      [
+        {
+          'android:name': 'expo.modules.video.playbackService.ExpoVideoPlaybackService',
+          'android:exported': 'false',
+          'android:foregroundServiceType': 'mediaPlayback',
+        },
+      ],
+    );
   });
 
   it('builds on the current toolchain: Gradle 9, Hermes, the new architecture, R8 in release', () => {
@@ -185,10 +212,10 @@ describe('ios project', () => {
     assert.equal(info.UIUserInterfaceStyle, 'Light');
   });
 
-  it('asks for no permission and no capability', () => {
+  it('asks for no permission and no capability but background audio (the small window and the lock screen)', () => {
     const usage = Object.keys(info).filter((key) => /UsageDescription$/.test(key));
     assert.deepEqual(usage, []);
-    assert.deepEqual(info.UIBackgroundModes ?? [], []);
+    assert.deepEqual(info.UIBackgroundModes, ['audio']);
     assert.deepEqual(readPlist('ios/ZANTOR/ZANTOR.entitlements'), {});
   });
 

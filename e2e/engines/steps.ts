@@ -258,10 +258,84 @@ async function live(engine: Engine, servers: Servers): Promise<{ client: string 
   const client = await engine.evaluate<string>(
     `document.querySelector('video').src.startsWith('blob:') ? 'media source' : 'native'`,
   );
+  await liveAfterAway(engine, servers);
   await chat(engine, servers);
   await engine.evaluate('history.back()');
   await until(engine, `!document.querySelector('video')`, 'the stream page gone');
   return { client };
+}
+
+/** The first segment the run's live playlist lists now. */
+async function firstListed(servers: Servers): Promise<number> {
+  const text = await (await fetch(`${servers.contentUrl}live/stream.m3u8`)).text();
+  return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
+}
+
+/** The live segments the run's content server was asked for since `since` (ms), in order. */
+async function segmentsAsked(servers: Servers, since: number): Promise<number[]> {
+  const log = (await (await fetch(`${servers.contentUrl}__control/requests`)).json()) as {
+    path: string;
+    time: number;
+  }[];
+  return log
+    .filter((r) => r.time >= since)
+    .map((r) => /^live\/seg\/(\d+)\.ts$/.exec(r.path))
+    .filter((m) => m !== null)
+    .map((m) => Number(m[1]));
+}
+
+/**
+ * The tab hidden, the picture stopped, for longer than the playlist's window; shown again,
+ * the stream asks for segments of the window as it is now and plays. The drivers cannot hide
+ * a tab, so the report is the step's: the document's visibility and its event.
+ */
+async function liveAfterAway(engine: Engine, servers: Servers): Promise<void> {
+  const tab = (hidden: boolean) =>
+    engine.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+      document.dispatchEvent(new Event('visibilitychange'));
+      return true;
+    })()`);
+  await until(
+    engine,
+    `(() => { const v = document.querySelector('video'); return v && !v.paused && v.currentTime > 0; })()`,
+    'the stream playing',
+  );
+  await tab(true);
+  await engine.evaluate(`(document.querySelector('video').pause(), true)`);
+  const listed = await firstListed(servers);
+  const end = Date.now() + PATIENCE_MS;
+  while ((await firstListed(servers)) <= listed + 4) {
+    assert.ok(Date.now() < end, `${engine.name}: the live window never moved on`);
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const shown = Date.now();
+  const listedNow = await firstListed(servers);
+  await tab(false);
+  await until(engine, `!document.querySelector('video').paused`, 'the stream playing again');
+  const next = await (async () => {
+    for (;;) {
+      const after = await segmentsAsked(servers, shown);
+      if (after.length) return after[0]!;
+      assert.ok(Date.now() < end + PATIENCE_MS, `${engine.name}: no segment asked for after the return`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  assert.ok(
+    next >= listedNow,
+    `${engine.name}: back at now (segment ${next}, the window starts at ${listedNow})`,
+  );
+  const resumed = await engine.evaluate<number>(`document.querySelector('video').currentTime`);
+  await until(
+    engine,
+    `document.querySelector('video').currentTime > ${resumed}`,
+    'the stream time advancing again',
+  );
+  assert.equal(
+    await engine.evaluate<number>(`document.querySelectorAll('[data-testid="waiting-look"]').length`),
+    0,
+  );
 }
 
 const bubbles = `[...document.querySelectorAll('[data-testid="chat-bubble-text"]')].map((b) => b.textContent)`;

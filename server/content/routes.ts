@@ -59,9 +59,16 @@ export function lookup<T>(table: Map<string, T>, p: string): [string, T] | undef
   return best;
 }
 
-function countSegments(mediaRoot: string): number {
+/** Another loop than the packaged one: its folder of seg-N.ts files, its segments' length and window. */
+export interface LiveLoopOption {
+  dir: string;
+  segmentSeconds: number;
+  windowSize: number;
+}
+
+function countSegments(dir: string): number {
   try {
-    const n = readdirSync(path.join(mediaRoot, 'live')).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
+    const n = readdirSync(dir).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
     return n || DEFAULT_LOOP.segmentCount;
   } catch {
     return DEFAULT_LOOP.segmentCount;
@@ -73,9 +80,11 @@ export function demoRoutes(
   baseUrl: () => string,
   now: () => number,
   mediaRoot = MEDIA_ROOT,
+  liveLoop?: LiveLoopOption,
 ): (p: string) => Answer | null {
   const startedAt = now();
-  const loop: LiveLoop = { ...DEFAULT_LOOP, segmentCount: countSegments(mediaRoot) };
+  const liveDir = liveLoop?.dir ?? path.join(mediaRoot, 'live');
+  const loop: LiveLoop = { ...DEFAULT_LOOP, ...liveLoop, segmentCount: countSegments(liveDir) };
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
   return (p) => {
@@ -103,8 +112,8 @@ export function demoRoutes(
     }
     const seg = p.match(/^live\/seg\/(\d+)\.ts$/);
     if (seg?.[1] !== undefined) {
-      const file = path.join(mediaRoot, 'live', `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
-      return { type: 'file', root: mediaRoot, file };
+      const file = path.join(liveDir, `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
+      return { type: 'file', root: liveLoop ? liveLoop.dir : mediaRoot, file };
     }
     return null;
   };

@@ -10,7 +10,14 @@ import { fileInside, refuseMethod } from '../http/files';
 import { MEDIA_ROOT } from './media';
 import { RequestLog, type LoggedRequest } from './request-log';
 import { CORS, sendJson } from './respond';
-import { demoRoutes, fixtureAnswer, lookup, type Answer, type FixtureAnswer } from './routes';
+import {
+  demoRoutes,
+  fixtureAnswer,
+  lookup,
+  type Answer,
+  type FixtureAnswer,
+  type LiveLoopOption,
+} from './routes';
 
 export type { Fault, FixtureAnswer, LoggedRequest };
 
@@ -37,6 +44,8 @@ export interface ContentServerOptions {
   logLimit?: number;
   /** The folder of pictures, videos and live segments (tests give one of their own). */
   mediaRoot?: string;
+  /** The live stream's loop, when not the packaged one (the long-watch bench's short segments). */
+  liveLoop?: LiveLoopOption;
 }
 
 export async function startContentServer(opts: ContentServerOptions = {}): Promise<ContentServer> {
@@ -48,7 +57,7 @@ export async function startContentServer(opts: ContentServerOptions = {}): Promi
   let baseUrl = '';
   let authorities = new Set<string>();
   const mediaRoot = opts.mediaRoot ?? MEDIA_ROOT;
-  const route = demoRoutes(() => baseUrl, now, mediaRoot);
+  const route = demoRoutes(() => baseUrl, now, mediaRoot, opts.liveLoop);
 
   /** The fixture or route for `p`, else the media file it names; 'forbidden' outside the media. */
   function answerFor(p: string): Answer | 'forbidden' {

@@ -15,3 +15,8 @@ export function useStreamClient(
   _player: VideoPlayer | null,
   _view: RefObject<VideoView | null>,
 ): void {}
+
+/** Phones have no client of the page's own to ask where now is. */
+export function liveSyncPosition(_video: unknown): number | null {
+  return null;
+}

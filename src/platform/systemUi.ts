@@ -17,14 +17,27 @@ function harmless(run: () => Promise<unknown> | unknown): Promise<void> {
   }
 }
 
+// Whether the app's wake request stands: asked for and not withdrawn since.
+let awake = false;
+
 /** A viewer watching a video touches nothing: without this the screen dims and locks. */
 export function keepScreenOn(): Promise<void> {
+  awake = true;
   return harmless(() => activateKeepAwakeAsync());
 }
 
 /** Once the video is left: a request left standing would keep every later screen lit. */
 export function letScreenSleep(): Promise<void> {
+  awake = false;
   return harmless(() => deactivateKeepAwake());
+}
+
+/**
+ * Back in front: a browser drops the wake lock of a hidden tab, so a request that stood
+ * is made again there. A phone keeps its own (one request a tag) and is not asked twice.
+ */
+export function renewScreenOn(): Promise<void> {
+  return Platform.OS === 'web' && awake ? keepScreenOn() : Promise.resolve();
 }
 
 /** No system overlays: status bar and (Android only) navigation bar hidden. */

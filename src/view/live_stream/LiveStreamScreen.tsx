@@ -1,8 +1,11 @@
 import { VideoView } from 'expo-video';
 import { useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppLocalizations } from '../../l10n';
+import { LIVE_TITLE, withNowPlayingTitle } from '../../platform/backgroundPlayback';
+import { followLiveEdge, type LiveNow } from '../../platform/liveNow';
+import { useSmallWindow } from '../../platform/smallWindow';
 import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { playsNatively, useStreamClient } from '../../platform/streamClient';
 import { usePagePlayer } from '../../platform/usePagePlayer';
@@ -10,10 +13,6 @@ import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '..
 import { PageBackground, TouchTarget, WaitingLook } from '../../ui';
 import { fitBox } from '../../ui/fitBox';
 import { LiveChat } from './LiveChat';
-
-// Android's video view has no such prop (picture in picture is off there unless the app
-// declares it); iOS and the web take it.
-const NO_PICTURE_IN_PICTURE = Platform.OS === 'android' ? {} : { allowsPictureInPicture: false };
 
 /** No system overlays while the stream is watched; the orientation is left alone. */
 const setLandScape = (): Promise<void> => hideSystemBars();
@@ -40,11 +39,25 @@ function LivePlayer({ url }: { url: string }) {
   const [aspectRatio, setAspectRatio] = useState(1);
   const [page, setPage] = useState({ width: 0, height: 0 });
   const view = useRef<VideoView>(null);
+  const live = useRef<LiveNow | null>(null);
 
   // A browser that cannot play the stream gets it through a client of the page's own.
   const native = useMemo(() => playsNatively(url), [url]);
-  const controller = usePagePlayer(native ? { uri: url } : null, {
+  const source = useMemo(
+    () => (native ? withNowPlayingTitle({ uri: url }, LIVE_TITLE) : null),
+    [native, url],
+  );
+  const controller = usePagePlayer(source, {
     onReady: (player) => {
+      live.current = followLiveEdge(
+        player,
+        source,
+        () => view.current,
+        () => {
+          // It failed on its way back to now: the waiting look, as for a stream that never opened.
+          if (!closed.current) setIsLoading(true);
+        },
+      );
       // No sound before a tap (a page opened by its address): muted until the first tap.
       void startPlaybackMutedIfRefused(player, view.current).then((muted) => {
         if (muted && !closed.current) setSoundAfterTap(true);
@@ -53,8 +66,15 @@ function LivePlayer({ url }: { url: string }) {
       setIsLoading(false);
     },
     onOpen: () => void setLandScape(),
+    // Back in front: the page's own rules again (the system may have shown its bars), and now.
+    onReturn: () => {
+      void setLandScape();
+      live.current?.catchUp(smallWindow.stoppedWhileAway());
+    },
     onClose: () => {
       closed.current = true;
+      smallWindow.close();
+      live.current?.remove();
       void setAllOrientations();
       // Held only while the stream is watched.
       void showSystemBars();
@@ -63,6 +83,7 @@ function LivePlayer({ url }: { url: string }) {
   });
 
   useStreamClient(native ? null : url, controller, view);
+  const smallWindow = useSmallWindow(controller, view);
 
   const box = fitBox(page.width, page.height, aspectRatio);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -86,7 +107,7 @@ function LivePlayer({ url }: { url: string }) {
             contentFit="contain"
             nativeControls={false}
             fullscreenOptions={{ enable: false }}
-            {...NO_PICTURE_IN_PICTURE}
+            {...smallWindow.viewProps}
           />
         </View>
       )}

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { PROMO_VIDEO } from '../../config/packagedMedia';
 import { AssetsVideoPlayer } from './AssetsVideoPlayer';
-import { calls, players, resetFakes } from '../../testing/nativeVideoFakes';
+import { appState, calls, players, resetFakes } from '../../testing/nativeVideoFakes';
 import { VideoPlayerView } from './VideoPlayerView';
 
 jest.mock('expo-video', () => jest.requireActual('../../testing/nativeVideoFakes').expoVideo);
@@ -32,7 +32,10 @@ function openPromo(assetPath = PROMO_VIDEO) {
 
 const plays = () => calls.filter((c) => c.startsWith('player.play'));
 
-beforeEach(resetFakes);
+beforeEach(() => {
+  resetFakes();
+  appState.install();
+});
 
 describe.each([
   ['VideoPlayerView', () => openNewsVideo(), JSON.stringify({ uri: NEWS_VIDEO })],
@@ -111,4 +114,53 @@ it('a path that names no packaged video keeps the page waiting', () => {
   openPromo('assets/video/missing.mp4');
   expect(calls).toContain('createVideoPlayer null');
   expect(screen.getByTestId('waiting-look')).toBeTruthy();
+});
+
+describe.each([
+  ['ios', ['inactive', 'background']],
+  ['android', ['background']],
+] as const)('away and back on %s', (os, away) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  function openPlaying() {
+    const page = openNewsVideo();
+    const player = players[0]!;
+    act(() => player.setStatus('readyToPlay'));
+    player.currentTime = 42;
+    return { page, player, view: () => screen.getByTestId('video-view').props };
+  }
+
+  it('comes back where it was: no new source, no seek, its own title left to the file', async () => {
+    const { player } = openPlaying();
+    expect(player).toMatchObject({ staysActiveInBackground: true, showNowPlayingNotification: true });
+    expect(player.source).toEqual({ uri: NEWS_VIDEO });
+    act(() => appState.go(...away));
+    act(() => player.setPlaying(false));
+    const from = calls.length;
+    await act(async () => appState.go('active'));
+    expect(calls.slice(from)).toEqual([]);
+    expect(player.currentTime).toBe(42);
+  });
+
+  it('the small window closed while away stops it; back, it plays on from where it was', async () => {
+    const { player, view } = openPlaying();
+    expect(view()).toMatchObject({ startsPictureInPictureAutomatically: true });
+    expect(view().allowsPictureInPicture).toBe(os === 'ios' ? true : undefined);
+    act(() => view().onPictureInPictureStart());
+    act(() => appState.go(...away));
+    act(() => view().onPictureInPictureStop());
+    expect(player.playing).toBe(false);
+    const from = calls.length;
+    await act(async () => appState.go('active'));
+    expect(calls.slice(from)).toEqual(['player.play loop=true']);
+    expect(player.currentTime).toBe(42);
+  });
+
+  it('left while in the small window: the window closes, then the player is released', () => {
+    const { page, view } = openPlaying();
+    act(() => view().onPictureInPictureStart());
+    calls.length = 0;
+    page.unmount();
+    expect(calls).toEqual(['view.stopPictureInPicture', 'player.release']);
+  });
 });

@@ -2,6 +2,7 @@ import { VideoView, type VideoSource } from 'expo-video';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSmallWindow } from '../../platform/smallWindow';
 import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { loopPlayback, startPlayback } from '../../platform/videoPlayback';
@@ -20,7 +21,13 @@ export function RecordedVideoScreen({ source }: { source: VideoSource }) {
       void startPlayback(player, view.current);
       setControlsReady(true);
     },
+    // Kept where it was: only a video the viewer's closing of the small window stopped plays on.
+    onReturn: (player) => {
+      if (smallWindow.stoppedWhileAway()) void startPlayback(player, view.current);
+    },
+    onClose: () => smallWindow.close(),
   });
+  const smallWindow = useSmallWindow(videoPlayerController, view);
 
   return (
     <PageBackground>
@@ -34,6 +41,7 @@ export function RecordedVideoScreen({ source }: { source: VideoSource }) {
             contentFit="contain"
             nativeControls={controlsReady}
             fullscreenOptions={{ enable: true }}
+            {...smallWindow.viewProps}
             onFullscreenEnter={() => void keepScreenOn()}
             onFullscreenExit={() => {
               void showSystemBars();
