@@ -9,6 +9,7 @@ import vm from 'node:vm';
 
 import { answersFor, type Answer } from './behaviour';
 import { VirtualClock } from './clock';
+import { declaredLanguages, deviceI18n, type DeviceI18n, type DeviceLanguage } from './deviceLanguage';
 import type { Binary, ExpoClass, ExpoModule } from './derive';
 import { Fabric } from './fabric';
 import { Network } from './network';
@@ -26,6 +27,8 @@ export interface Log {
 
 export interface HostOptions {
   window?: { width: number; height: number };
+  /** The phone's own language (English unless told). */
+  language?: DeviceLanguage;
   /** Console errors a scenario expects (a store that is down); any other still fails. */
   expectedErrors?: RegExp[];
 }
@@ -63,19 +66,25 @@ export class Host {
   readonly expoGlobal: Record<string, unknown>;
   /** The bundle's global object. */
   readonly global: Record<string, unknown>;
-  /** The device's own reading side; the app sets the side of its pages itself. */
-  isRTL = false;
+  /** What the phone's language makes of the surface at launch. */
+  readonly i18n: DeviceI18n;
 
   constructor(
     readonly binary: Binary,
     private options: HostOptions = {},
   ) {
     const window = options.window ?? { width: 411, height: 891 };
+    this.i18n = deviceI18n(binary.platform, options.language ?? 'en', declaredLanguages());
+    const surface = {
+      rtl: this.i18n.isRTL,
+      swap: this.i18n.swapLeftAndRight,
+      contentAtLeft: binary.platform === 'ios' ? 'always' : 'when-negative',
+    } as const;
     this.fabric = new Fabric(
       window,
       binary.components,
       (m) => this.fail(m),
-      () => (this.isRTL ? 'rtl' : 'ltr'),
+      () => surface,
       (run) => this.guard(run),
       (v) => this.toContext(v),
     );

@@ -13,13 +13,15 @@ import { contactLinks as CONTACT } from '../src/config/contact';
 import { App } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
+import { PHONES, phoneName, type Phone } from './deviceLanguage';
+import { compareLayouts } from './layoutComparison';
 import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
 let session: Session;
 const running: App[] = [];
 
 before(async () => {
-  session = await startSession();
+  session = await startSession(PLATFORMS, { web: true });
 });
 
 after(async () => {
@@ -34,8 +36,8 @@ afterEach(() => {
   }
 });
 
-async function open(platform: (typeof PLATFORMS)[number]): Promise<App> {
-  const app = await launch(session, platform);
+async function open(phone: Phone): Promise<App> {
+  const app = await launch(session, phone.platform, { language: phone.language });
   running.push(app);
   return app;
 }
@@ -77,11 +79,12 @@ async function storedMessages(): Promise<unknown> {
   return ((await res.json()) as { list?: unknown }).list;
 }
 
-for (const platform of PLATFORMS) {
-  describe(`${platform} bundle`, { timeout: 120_000 }, () => {
+for (const phone of PHONES) {
+  const { platform } = phone;
+  describe(`the ${platform} bundle on an ${phoneName(phone)}`, { timeout: 120_000 }, () => {
     it('starts: log lines in order, the four requests in order, the splash hidden once, the root shown', async () => {
       session.content.reset();
-      const app = await open(platform);
+      const app = await open(phone);
       await app.see({ testID: 'home-column' });
       const lines = app.host.logs.filter((l) => l.level === 'info' || l.level === 'log').map((l) => l.text);
       assert.deepEqual(lines.slice(1, 11), [
@@ -116,23 +119,36 @@ for (const platform of PLATFORMS) {
     });
 
     it('home: the carousel turns its page on the clock; live tile, category discs and news row show', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       const carousel = await app.see({ testID: 'ads-carousel' });
       assert.ok(carousel.page.width > 300, 'the carousel is laid out as wide as the screen');
       await app.see({ testID: 'live-tile' });
       await app.see({ text: 'رياضة' });
       await app.see({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
+      // The first advertisement shows, then the second after one turn: right to left the
+      // pages run from the right, so each phone's offsets must land on the page meant.
+      const shown = () =>
+        app
+          .findAll({})
+          .filter((l) => /^ad-page-/.test(String(l.node.props.testID)) && Math.abs(l.page.x) < 1)
+          .map((l) => l.node.props.testID);
+      const pages = app.findAll({}).filter((l) => /^ad-page-/.test(String(l.node.props.testID)));
+      assert.ok(pages.length > 2, 'several advertisements');
+      const [first, second] = pages.map((l) => l.node.props.testID);
+      assert.deepEqual(shown(), [first]);
       const before = app.host.fabric.commands.filter((c) => c.command === 'scrollTo').length;
       await app.advance(3100);
       const scrolls = app.host.fabric.commands.filter((c) => c.command === 'scrollTo');
       assert.equal(scrolls.length, before + 1, 'one page turn after 3 s');
-      assert.equal(Math.abs(scrolls.at(-1)!.args[0] as number), Math.round(carousel.page.width));
+      assert.deepEqual(shown(), [second], `after one turn (scrolled to ${String(scrolls.at(-1)!.args[0])})`);
+      await app.advance(3000);
+      assert.deepEqual(shown(), [pages[2]!.node.props.testID], 'after two turns');
     });
 
     it('live tab → stream page: screen kept on, bars hidden; a chat message reaches the store and a second viewer', async () => {
       await resetChat();
-      const other = await open(platform);
-      const app = await open(platform);
+      const other = await open(phone);
+      const app = await open(phone);
       for (const a of [app, other]) {
         await a.tap({ testID: 'tab-1' });
         await a.tap({ testID: 'live-picture' });
@@ -163,7 +179,7 @@ for (const platform of PLATFORMS) {
         ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'
         : 'live: the backdrop closes only the chat sheet',
       async () => {
-        const app = await open(platform);
+        const app = await open(phone);
         await app.tap({ testID: 'live-tile' });
         await app.tap({ text: 'الدردشة' });
         await app.see({ testID: 'chat-input' });
@@ -198,7 +214,7 @@ for (const platform of PLATFORMS) {
     );
 
     it('details: headline, HTML body with its picture, a link through the launcher; the news video plays and is released on close', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
       await app.see({ testID: 'news-head' });
       const picture = await app.see({ testID: 'body-image' });
@@ -219,7 +235,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('the promotional video: player made, played, released on close', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'promo-tile' });
       const player = await app.waitFor('the promotional video playing', () =>
         players(app).find((p) => p.playing),
@@ -230,7 +246,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('all news: the grid shows a first window and renders more as it is scrolled', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'المزيد' });
       const grid = await app.see({ testID: 'news-grid' });
       const cards = () => app.findAll({ text: /\S/ }).filter((l) => isInside(l, 'news-grid')).length;
@@ -243,7 +259,7 @@ for (const platform of PLATFORMS) {
     });
 
     it("categories: a category disc opens that category's news", async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'رياضة' });
       await app.see({ testID: 'news-grid' });
       const asked = app.host.network.sent
@@ -254,7 +270,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('settings: English at once, the laid-out tree mirrors (the start side moves), no restart', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       const arabic = await app.see({ text: /^اخر الاخبار/ });
       await app.tap({ testID: 'tab-4' });
       await app.tap({ testID: 'language-entry' });
@@ -270,8 +286,30 @@ for (const platform of PLATFORMS) {
       assert.equal(app.host.logs.filter((l) => l.text === 'Running "main"').length, 1, 'one start');
     });
 
+    if (platform === 'ios')
+      it("the back swipe starts at the start side of the app's language, whatever the phone's", async () => {
+        const app = await open(phone);
+        for (const [more, edge, other] of [
+          ['المزيد', 'right', 'left'],
+          ['More', 'left', 'right'],
+        ] as const) {
+          await app.tap({ text: more });
+          await app.see({ testID: 'news-grid' });
+          assert.equal(app.backSwipeEdge(), edge);
+          await app.swipeBack(other);
+          assert.ok(app.find({ testID: 'news-grid' }), `a swipe from the ${other} edge leaves the page`);
+          await app.swipeBack(edge);
+          await app.see({ testID: 'home-column' });
+          if (more === 'More') break;
+          await app.tap({ testID: 'tab-4' });
+          await app.tap({ testID: 'language-entry' });
+          await app.tap({ testID: 'language-row-en' });
+          await app.tap({ testID: 'tab-0' });
+        }
+      });
+
     it('about: each contact link reaches the launcher with its address', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'tab-3' });
       for (const link of Object.keys(CONTACT)) await app.tap({ testID: `contact-${link}` });
       assert.deepEqual(
@@ -283,7 +321,7 @@ for (const platform of PLATFORMS) {
     it('faults: a content fault leaves the waiting look and its log line', async () => {
       session.content.setFault('api/live', { status: 500 });
       try {
-        const app = await open(platform);
+        const app = await open(phone);
         await app.see({ testID: 'waiting-look' });
         await app.advance(1000);
         assert.ok(!app.find({ testID: 'home-column' }), 'no home without its content');
@@ -298,6 +336,7 @@ for (const platform of PLATFORMS) {
 
     it('faults: with the chat store down a send gives the error line and keeps the text', async () => {
       const app = await launch(session, platform, {
+        language: phone.language,
         expectedErrors: [/Could not reach Cloud Firestore backend/],
       });
       running.push(app);
@@ -385,3 +424,5 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
     assert.match(failures.join('\n'), /thrown in the stream page/);
   });
 });
+
+compareLayouts(() => session);

@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
+import { exportWeb } from '../tools/export';
 import { run } from '../tools/run';
+import { serveStatic } from '../tools/serve-static';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
 import type { HostOptions } from './host';
@@ -28,6 +30,8 @@ export interface Session {
   chatUrl: string;
   bundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
+  /** The web build pointed at the same servers, served on loopback, when asked for. */
+  webUrl?: string;
   close(): Promise<void>;
 }
 
@@ -59,7 +63,7 @@ export async function exportBundle(
  * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
  * reuse exports made for those ports.
  */
-export async function startSession(platforms = PLATFORMS): Promise<Session> {
+export async function startSession(platforms = PLATFORMS, { web = false } = {}): Promise<Session> {
   const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
   const content = await startContentServer({ port: contentPort });
   const { startChatStore } = await import('../server/chat-store/server');
@@ -71,21 +75,35 @@ export async function startSession(platforms = PLATFORMS): Promise<Session> {
   };
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
-  await Promise.all(
-    platforms.map(async (p) => {
+  const webDist = process.env.NATIVE_RUNNER_DIST
+    ? join(process.env.NATIVE_RUNNER_DIST, 'dist-web')
+    : join(out, 'web');
+  const [served] = await Promise.all([
+    web
+      ? (async () => {
+          if (!process.env.NATIVE_RUNNER_DIST) {
+            const code = await exportWeb(webDist, env, { stdout: 'stderr' });
+            if (code !== 0) throw new Error(`expo export --platform web failed (${code})`);
+          }
+          return serveStatic(webDist);
+        })()
+      : undefined,
+    ...platforms.map(async (p) => {
       bundles[p] = process.env.NATIVE_RUNNER_DIST
         ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
         : await exportBundle(p, join(out, p), env);
       binaries[p] = deriveBinary(root, p);
     }),
-  );
+  ]);
   return {
     content,
     chat,
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
     binaries,
+    webUrl: served?.url,
     async close() {
+      served?.server.close();
       await Promise.all([content.close(), chat.close()]);
       rmSync(out, { recursive: true, force: true });
     },

@@ -25,14 +25,14 @@ export function ChatScreen() {
   const direction = useDirection();
   const t = AppLocalizations.useOf();
 
-  const { start } = physicalSides(direction);
+  const { textStart } = physicalSides(direction);
   return (
     <View style={styles.screen} testID="chat-screen">
       <View style={styles.messages}>{chat ? <MessageList chat={chat} /> : <WaitingLook plain />}</View>
       <View style={styles.divider} />
       <View style={styles.inputRow}>
         <TextInput
-          style={[styles.field, { textAlign: start, writingDirection: direction }]}
+          style={[styles.field, { textAlign: textStart, writingDirection: direction }]}
           value={text}
           onChangeText={changeText}
           placeholder={HINT}
