@@ -1,7 +1,6 @@
 // jest-expo swaps global fetch for a stub whose requests never leave the process;
-// integration tests need the real one to reach the loopback servers.
-const realFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (realFetch) globalThis.fetch = realFetch;
+// integration tests need Node's own, which the test environment keeps aside.
+globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
 // The preferences store is a phone's native module; its package ships this stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
  */
 import { waitFor } from '@testing-library/react-native';
 

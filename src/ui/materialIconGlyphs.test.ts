@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "node-addons"]}
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
