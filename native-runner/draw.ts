@@ -180,6 +180,7 @@ async function main() {
             window: WINDOW,
           });
           try {
+            await screen.prepare?.(session);
             await app.start();
             await walkPhone(app, [...(language === 'en' ? TO_ENGLISH : []), ...screen.steps(language)]);
             await app.see(screen.ready);

@@ -18,15 +18,6 @@ import type { Session } from './session';
 
 const WINDOW = { width: 411, height: 891 };
 
-/** The chat a person sees in the sheet: one message, so a bubble shows. */
-async function seedChat(session: Session) {
-  await fetch(`${session.chatUrl}__control/reset`, { method: 'POST' });
-  await fetch(`${session.chatUrl}__control/documents/chat/message`, {
-    method: 'PUT',
-    body: JSON.stringify({ list: [{ message: 'أهلا بالجميع' }] }),
-  });
-}
-
 const stepsTo = (screen: Screen, language: AppLanguage) => [
   ...(language === 'en' ? TO_ENGLISH : []),
   ...screen.steps(language),
@@ -50,7 +41,7 @@ export function compareLayouts(session: () => Session) {
         it(`${screen.name}, app in ${language === 'ar' ? 'Arabic' : 'English'}`, async () => {
           const s = session();
           const checks = screen.checks(language);
-          if (screen.name === 'chat sheet') await seedChat(s);
+          await screen.prepare?.(s);
           const page = await context.newPage();
           let web: (Frame | undefined)[];
           try {

@@ -4,6 +4,7 @@
  * Chromium walk the same steps, so the two layouts can be laid side by side.
  */
 import type { Query } from './app';
+import type { Session } from './session';
 
 export type AppLanguage = 'ar' | 'en';
 
@@ -38,6 +39,17 @@ export interface Screen {
   steps: (language: AppLanguage) => Step[];
   ready: Query;
   checks: (language: AppLanguage) => Check[];
+  /** What the servers must hold before the screen is opened. */
+  prepare?: (session: Session) => Promise<void>;
+}
+
+/** The chat a person sees in the sheet: one message, so a bubble shows. */
+async function oneMessage(session: Session) {
+  await fetch(`${session.chatUrl}__control/reset`, { method: 'POST' });
+  await fetch(`${session.chatUrl}__control/documents/chat/message`, {
+    method: 'PUT',
+    body: JSON.stringify({ list: [{ message: 'أهلا بالجميع' }] }),
+  });
 }
 
 /** The way to English: the settings tab's language dialog, then back to Home. */
@@ -180,6 +192,7 @@ export const SCREENS: Screen[] = [
     steps: () => [{ tap: { testID: 'live-tile' } }, { tap: { testID: 'chat-button' } }],
     // Shown once the conversation has come: one bubble.
     ready: { testID: 'chat-bubble' },
+    prepare: oneMessage,
     checks: () => [
       by('chat-sheet', 'span'),
       by('chat-input', 'start'),
