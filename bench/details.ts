@@ -22,6 +22,12 @@ export const DETAILS_BODIES: DetailsBody[] = [
   { name: '100,000 links', kind: 'links', count: 100_000, scrolled: true },
   { name: '1 MB article (2,000 paragraphs)', kind: 'article', count: 2_000, scrolled: false },
   { name: 'small article (5 paragraphs)', kind: 'article', count: 5, scrolled: false },
+  // Bodies whose bulk shows nothing, or shows as little as it costs.
+  { name: '200,000 empty spans, then a paragraph', kind: 'empty-spans', count: 200_000, scrolled: true },
+  { name: '125,000 paragraphs in 31 titled divs', kind: 'titled-nesting', count: 125_000, scrolled: true },
+  { name: 'a 5 MB comment', kind: 'comment', count: 5_000_000, scrolled: true },
+  { name: 'a 5 MB attribute', kind: 'attribute', count: 5_000_000, scrolled: true },
+  { name: 'one word of 5 M characters', kind: 'word', count: 5_000_000, scrolled: true },
 ];
 
 export interface DetailsSample {

@@ -1,13 +1,33 @@
 import type { Page } from '@playwright/test';
 
+import { MAX_LIST_LENGTH } from '../shared/chatLimits';
 import { openChat, OwnChatStore } from './chatStore';
-import { expect, test } from './fixtures';
+import { chooseLanguage, expect, openApp, test } from './fixtures';
 
 // What a message the rules should have refused can still do on screen, and what a refused
 // send does while the store's answer is on its way.
 
 /** One letter under 199 Thai tone marks: a stroke hundreds of pixels tall if drawn whole. */
 const STACKED = `x${'\u0e49'.repeat(199)}`;
+
+/** Valid messages of 200 characters whose glyphs are each several lines wide and tall. */
+const TALL = [
+  { label: 'the Bismillah ligature', text: '\ufdfd'.repeat(200) },
+  { label: 'a cuneiform sign', text: '\u{1242b}'.repeat(200) },
+];
+/** The longest message of ordinary words, which a bubble shows whole. */
+const LONGEST_WORDS = 'مرحبا بكم '.repeat(20);
+
+async function openChatIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  if (lang === 'ar') return openChat(page);
+  await openApp(page);
+  await chooseLanguage(page, 'English');
+  await page.mouse.click(5, 5); // closes the language dialog
+  await page.getByRole('tab', { name: 'Live', exact: true }).click();
+  await page.getByTestId('live-picture').click();
+  await page.getByText('الدردشة', { exact: true }).click();
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+}
 
 interface Box {
   x: number;
@@ -69,13 +89,17 @@ async function inkAround(page: Page, inside: number): Promise<{ outside: number;
   );
 }
 
-/** Chat bubbles on the page at each animation frame from now on. */
-async function countBubblesEachFrame(page: Page): Promise<void> {
+/**
+ * At each animation frame from now on, the snapshots the chat has taken to draw: it marks
+ * each one `chat-snapshot`. (Bubbles cannot be counted here: the list keeps adding rows of
+ * its thousand in batches.)
+ */
+async function countEachFrame(page: Page): Promise<void> {
   await page.evaluate(() => {
     const counts: number[] = [];
-    (window as unknown as { bubbleCounts: number[] }).bubbleCounts = counts;
+    (window as unknown as { frameCounts: number[] }).frameCounts = counts;
     const tick = () => {
-      counts.push(document.querySelectorAll('[data-testid="chat-bubble"]').length);
+      counts.push(performance.getEntriesByName('chat-snapshot').length);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -83,7 +107,7 @@ async function countBubblesEachFrame(page: Page): Promise<void> {
 }
 
 /** The counts so far, once `frames` more frames have passed. */
-function bubbleCounts(page: Page, frames = 10): Promise<number[]> {
+function frameCounts(page: Page, frames = 10): Promise<number[]> {
   return page.evaluate(
     (frames) =>
       new Promise<number[]>((resolve) => {
@@ -91,7 +115,7 @@ function bubbleCounts(page: Page, frames = 10): Promise<number[]> {
         const next = () =>
           --left > 0
             ? requestAnimationFrame(next)
-            : resolve([...(window as unknown as { bubbleCounts: number[] }).bubbleCounts]);
+            : resolve([...(window as unknown as { frameCounts: number[] }).frameCounts]);
         requestAnimationFrame(next);
       }),
     frames,
@@ -129,31 +153,68 @@ test.describe('the chat against hostile texts', () => {
     expect(ink.outside, 'dark pixels outside the bubbles').toBe(0);
   });
 
-  test('a refused send never shows a bubble, at any frame; the field keeps the text', async ({
+  for (const lang of ['ar', 'en'] as const) {
+    test(`no message takes more than the chat's height; ordinary words show whole (${lang})`, async ({
+      page,
+    }) => {
+      store.setMessages([...TALL.map(({ text }) => ({ message: text })), { message: LONGEST_WORDS }]);
+      await openChatIn(page, lang);
+      const texts = page.getByTestId('chat-bubble-text');
+      await expect(texts).toHaveCount(3);
+      const area = (await page.getByTestId('chat-list').boundingBox())!;
+      const bubbles = await page.getByTestId('chat-bubble').evaluateAll((els) =>
+        els.map((el) => {
+          const text = el.firstElementChild as HTMLElement;
+          return {
+            height: el.getBoundingClientRect().height,
+            margin: parseFloat(getComputedStyle(el).marginTop),
+            cut: text.scrollHeight > text.clientHeight + 1,
+          };
+        }),
+      );
+      for (const [i, label] of [...TALL.map((t) => t.label), 'ordinary words'].entries()) {
+        expect(bubbles[i]!.margin + bubbles[i]!.height, label).toBeLessThanOrEqual(area.height + 1);
+      }
+      expect(bubbles.map((b) => b.cut)).toEqual([true, true, false]);
+      // The whole text is still there for a screen reader.
+      await expect(texts).toHaveText([...TALL.map((t) => t.text), LONGEST_WORDS.trim()]);
+    });
+  }
+
+  test('a refused send never reaches the screen, at any frame; the field keeps the text', async ({
     page,
     logs,
   }) => {
-    const refused = `x${'\u0e49'.repeat(10)}`;
-    store.setMessages([{ message: 'قبل' }]);
+    // A text the app takes, onto a list the rules take no more onto: only the store can
+    // refuse it, after the SDK has already shown it as pending.
+    const refused = 'رسالة لا مكان لها';
+    const full = Array.from({ length: MAX_LIST_LENGTH }, (_, i) => ({ message: `m${i}` }));
+    store.setMessages(full);
     await openChat(page);
-    await expect(page.getByTestId('chat-bubble')).toHaveCount(1);
-    await countBubblesEachFrame(page);
+    const first = page.getByTestId('chat-bubble-text').first();
+    await expect(first).toHaveText('m0');
+    await countEachFrame(page);
 
     await page.getByTestId('chat-input').fill(refused);
     await page.getByTestId('chat-send').click();
     await expect
       .poll(() => logs.filter((l) => l.startsWith('Error adding data to Firestore: ')))
       .toEqual([expect.stringMatching(/permission/i)]);
-    const during = await bubbleCounts(page);
+    const during = await frameCounts(page);
     expect(during.length).toBeGreaterThan(10);
-    expect(new Set(during)).toEqual(new Set([1]));
+    expect(new Set(during).size, 'snapshots drawn').toBe(1);
     await expect(page.getByTestId('chat-input')).toHaveValue(refused);
-    expect(store.messages()).toEqual([{ message: 'قبل' }]);
+    expect(store.messages()).toEqual(full);
 
-    // The count sees a bubble that does come: an accepted send's, once the store holds it.
-    await page.getByTestId('chat-input').fill('مقبولة');
+    // The count sees snapshots that do come: the store's, once there is room, and the one
+    // holding the same text once the store has taken it.
+    store.setMessages(full.slice(1));
+    await expect(first).toHaveText('m1');
     await page.getByTestId('chat-send').click();
-    await expect(page.getByTestId('chat-bubble')).toHaveCount(2);
-    expect((await bubbleCounts(page)).at(-1)).toBe(2);
+    await expect(page.getByTestId('chat-input')).toHaveValue('');
+    // (The store's trimmer then shortens the list: one more.)
+    await expect
+      .poll(async () => (await frameCounts(page, 1)).at(-1))
+      .toBeGreaterThanOrEqual(during.at(-1)! + 2);
   });
 });

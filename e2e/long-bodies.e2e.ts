@@ -67,3 +67,40 @@ for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
     await expect(page.getByTestId('home-column')).toBeVisible();
   });
 }
+
+test('the first block of a body is drawn in the same change of the page as the headline', async ({
+  page,
+  content,
+}) => {
+  // Each change React makes to the page is one task; the observer sees it whole, after it.
+  await page.addInitScript((first) => {
+    const w = window as unknown as { __withHead?: boolean };
+    new MutationObserver(() => {
+      if (w.__withHead !== undefined || !document.querySelector('[data-testid="news-head"]')) return;
+      w.__withHead = Array.from(document.querySelectorAll('[data-testid="news-body"]')).some((b) =>
+        b.textContent!.includes(first),
+      );
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, blockMark(0));
+  content.setFixture('api/showallnews/27', { json: [longBodyNews('paragraphs', 2_000)] });
+  await openApp(page);
+  await page.getByTestId('news-card-88').click();
+  const withHead = () => page.evaluate(() => (window as unknown as { __withHead?: boolean }).__withHead);
+  await expect.poll(withHead, { timeout: 30_000 }).not.toBeUndefined();
+  expect(await withHead()).toBe(true);
+});
+
+test('a paragraph cut between blocks reads its own way in each of them', async ({ page, content }) => {
+  // An Arabic paragraph whose every later block would begin with a Latin word.
+  const body = `<p>خبر ${'Reuters Agency '.repeat(4_000)}</p><p>قال Reuters</p>`;
+  content.setFixture('api/showallnews/27', { json: [{ ...longBodyNews('paragraphs', 1), body }] });
+  await openApp(page);
+  await page.getByTestId('news-card-88').click();
+  const blocks = page.getByTestId('news-details').last().getByTestId('news-body');
+  await expect.poll(() => blocks.count(), { timeout: 30_000 }).toBeGreaterThan(2);
+  // The block's outermost text is where the paragraph's direction is decided.
+  const directions = await blocks.evaluateAll((all) =>
+    all.map((b) => getComputedStyle(b.querySelector('[dir]')!).direction),
+  );
+  expect(directions).toEqual(directions.map(() => 'rtl'));
+});

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Binary } from './derive';
+import { dimensions, insetsFor, windowFor, type Orientation } from './device';
 import { swipeEdge } from './deviceLanguage';
 import { isHorizontal, prepareLayout, type Laid, type ShadowNode } from './fabric';
 import { Host, type HostOptions, type NativeCall } from './host';
@@ -157,7 +158,18 @@ export class App {
 
   /** Waits until an element matching shows. */
   async see(q: Query, within?: number): Promise<Laid> {
-    return this.waitFor(`an element ${describe(q)}`, () => this.find(q), within);
+    const el = await this.waitFor(`an element ${describe(q)}`, () => this.find(q), within);
+    // Out of the window with nothing to scroll it in: laid out where nobody can see it.
+    const { width, height } = this.host.fabric.window;
+    const f = el.page;
+    const outside = f.x + f.width <= 0 || f.y + f.height <= 0 || f.x >= width || f.y >= height;
+    let scrolls = false;
+    for (let p = el.parent; p && !scrolls; p = p.parent) scrolls = /ScrollView$/.test(p.node.viewName);
+    if (outside && !scrolls)
+      this.host.fail(
+        `${describe(q)} is laid out outside the ${width}×${height} window at ${Math.round(f.x)},${Math.round(f.y)} (${Math.round(f.width)}×${Math.round(f.height)})`,
+      );
+    return el;
   }
 
   /** Texts on the screen, in tree order. */
@@ -301,10 +313,28 @@ export class App {
     const screens = this.findAll({}).filter((l) => l.node.viewName === 'RNSScreen');
     const top = screens.at(-1);
     if (!top || screens.length < 2) throw new Error(`${this.platform}: no page to swipe back from`);
+    // The native stack takes no swipe where the page turned it off.
+    if (top.node.props.gestureEnabled === false)
+      throw new Error(`${this.platform}: the top page turned its edge swipe off (gestureEnabled false)`);
     if (edge !== this.backSwipeEdge()) return;
     this.host.fabric.emit(top.node, 'topWillDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDismissed', { dismissCount: 1, target: top.node.tag });
+    await this.settle();
+  }
+
+  /** Turns the phone: the window takes the new shape, the app hears of it as the platform tells it. */
+  async rotate(orientation: Orientation): Promise<void> {
+    const { host } = this;
+    host.orientation = orientation;
+    host.fabric.setWindow(windowFor(orientation));
+    host.emitDeviceEvent('didUpdateDimensions', dimensions(this.platform, orientation));
+    for (const l of this.findAll({}).filter((l) => l.node.viewName === 'RNCSafeAreaProvider'))
+      host.fabric.emit(l.node, 'topInsetsChange', {
+        insets: insetsFor(this.platform, orientation),
+        frame: { x: l.page.x, y: l.page.y, ...host.fabric.window },
+      });
+    host.fabric.layout();
     await this.settle();
   }
 

@@ -5,25 +5,16 @@
  * gets its own signature where the two differ.
  */
 import type { Platform } from './derive';
+import { dimensions, insetsFor } from './device';
 import type { Laid, Props, ShadowNode } from './fabric';
 import type { Host } from './host';
 import type { Stream } from './network';
+import { playerAnswers } from './player';
 
 export type Answer = (host: Host, ...args: unknown[]) => unknown;
 
-const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
-
-function dimensions(platform: Platform) {
-  if (platform === 'ios') return { window: { ...WINDOW }, screen: { ...WINDOW } };
-  // Android reports pixels; React Native divides them by the scale.
-  const px = {
-    ...WINDOW,
-    width: WINDOW.width * WINDOW.scale,
-    height: WINDOW.height * WINDOW.scale,
-    densityDpi: 420,
-  };
-  return { windowPhysicalPixels: px, screenPhysicalPixels: px };
-}
+/** The safe-area insets of the phone as it is held now. */
+export const insets = (host: Host) => insetsFor(host.binary.platform, host.orientation);
 
 /** Body of a React Native request (`{string}`, `{base64}`), as bytes. */
 function bodyOf(data: unknown): Buffer | null {
@@ -153,62 +144,18 @@ function loadPictureSize(host: Host, uri: string): Promise<{ width: number; heig
   });
 }
 
-interface PlayerState {
-  source: unknown;
-  status: string;
-  playing: boolean;
-  released: boolean;
-}
-const players = new WeakMap<object, PlayerState>();
-const playerOf = (self: unknown) => players.get(self as object);
-type Emitter = { emit(name: string, payload: unknown): void };
-
 const common: Record<string, Answer> = {
-  // The video player: made, loaded (ready a moment later, on the clock), played, released.
-  'ExpoVideo.VideoPlayer.constructor': (host, self, source) => {
-    const state: PlayerState = { source, status: 'loading', playing: false, released: false };
-    players.set(self as object, state);
-    host.state.players = [...((host.state.players as PlayerState[]) ?? []), state];
-    host.clock.add(() => {
-      if (state.released) return;
-      state.status = 'readyToPlay';
-      host.guard(() =>
-        (self as Emitter).emit(
-          'statusChange',
-          host.toContext({ status: 'readyToPlay', oldStatus: 'loading' }),
-        ),
-      );
-    }, 200);
-  },
-  'ExpoVideo.VideoPlayer.get status': (_h, self) => playerOf(self)?.status,
-  'ExpoVideo.VideoPlayer.get playing': (_h, self) => playerOf(self)?.playing ?? false,
-  'ExpoVideo.VideoPlayer.play': (host, self) => {
-    const s = playerOf(self);
-    if (s && !s.playing) {
-      s.playing = true;
-      host.guard(() =>
-        (self as Emitter).emit('playingChange', host.toContext({ isPlaying: true, oldIsPlaying: false })),
-      );
-    }
-  },
-  'ExpoVideo.VideoPlayer.pause': (_h, self) => {
-    const s = playerOf(self);
-    if (s) s.playing = false;
-  },
-  'ExpoVideo.VideoPlayer.release': (_h, self) => {
-    const s = playerOf(self);
-    if (s) Object.assign(s, { released: true, playing: false });
-  },
+  ...playerAnswers,
   'I18nManager.getConstants': (host) => host.i18n.constants,
   // Stored for the next launch on both platforms: the app never asks for either.
   'I18nManager.*': (host, ...args) =>
     host.fail(`I18nManager is asked to change the next launch (${args.join(', ')})`),
   'SourceCode.getConstants': () => ({ scriptURL: 'file:///index.bundle' }),
   'Appearance.getColorScheme': () => 'light',
-  'RNCSafeAreaContext.getConstants': () => ({
+  'RNCSafeAreaContext.getConstants': (host) => ({
     initialWindowMetrics: {
-      insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+      insets: insets(host),
+      frame: { x: 0, y: 0, ...host.fabric.window },
     },
   }),
   // No answer: the bundle then takes each flag's default, which the native side shares.
@@ -219,7 +166,7 @@ const common: Record<string, Answer> = {
   'view RNCSafeAreaProvider': (host, laid) => {
     const { node, page } = laid as Laid;
     host.fabric.emit(node, 'topInsetsChange', {
-      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      insets: insets(host),
       frame: { x: page.x, y: page.y, width: page.width, height: page.height },
     });
   },
@@ -270,10 +217,18 @@ const common: Record<string, Answer> = {
   },
   'ExpoFontLoader.getLoadedFonts': (host) => host.state.fonts ?? [],
   'ExpoAsset.downloadAsync': (_h, url) => Promise.resolve(String(url)),
-  'ExponentConstants.constant manifest': () => null,
-  'ExponentConstants.constant appOwnership': () => null,
-  'ExponentConstants.constant executionEnvironment': () => 'standalone',
-  'ExponentConstants.constant statusBarHeight': () => 24,
+  // The embedded app config, as the native side reads it from the app's assets.
+  'ExponentConstants.constant manifest': (host) => host.binary.appConfig,
+  'ExponentConstants.constant statusBarHeight': (host) => insets(host).top,
+  // The splash stays up until the app hides it: the native side answers that it now holds it.
+  'ExpoSplashScreen.preventAutoHideAsync': (host) => {
+    host.state.splashHeld = true;
+    return Promise.resolve(true);
+  },
+  'ExpoScreenOrientation.lockAsync': (host, lock) => {
+    host.state.orientationLock = lock;
+    return Promise.resolve();
+  },
   'ExpoKeepAwake.activate': (host, tag) => {
     host.state.keepAwake = [...((host.state.keepAwake as string[]) ?? []), String(tag)];
     return Promise.resolve();
@@ -408,7 +363,11 @@ const android: Record<string, Answer> = {
       }
     }
   },
-  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('android') }),
+  'DeviceInfo.getConstants': (host) => ({ Dimensions: dimensions('android', host.orientation) }),
+  'ExpoNavigationBar.setHidden': (host, hidden) => {
+    host.state.navigationBarHidden = hidden;
+    return Promise.resolve();
+  },
   // method, url, requestId, headers as pairs, data, responseType, incremental, timeout, withCredentials
   'Networking.sendRequest': (host, method, url, requestId, headers, data, responseType, incremental) => {
     const h: Record<string, string> = {};
@@ -465,7 +424,10 @@ const ios: Record<string, Answer> = {
       animationMs(config),
     );
   },
-  'DeviceInfo.getConstants': () => ({ Dimensions: dimensions('ios'), isIPhoneX_deprecated: true }),
+  'DeviceInfo.getConstants': (host) => ({
+    Dimensions: dimensions('ios', host.orientation),
+    isIPhoneX_deprecated: true,
+  }),
   // one query object, then a callback with the request id
   'Networking.sendRequest': (host, query, callback) => {
     const q = query as {
@@ -498,7 +460,7 @@ const ios: Record<string, Answer> = {
     reactNativeVersion: { major: 0, minor: 0, patch: 0, prerelease: null },
     isMacCatalyst: false,
   }),
-  'StatusBarManager.getConstants': () => ({ HEIGHT: 47, DEFAULT_BACKGROUND_COLOR: 0 }),
+  'StatusBarManager.getConstants': (host) => ({ HEIGHT: insets(host).top, DEFAULT_BACKGROUND_COLOR: 0 }),
 };
 
 export function answersFor(platform: Platform): Record<string, Answer> {

@@ -10,6 +10,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 
+import { componentName, registeredBy, type Registered } from './registry';
+import { lambdaParams, nativeTypes, type NativeParam, type NativeTypes } from './signatures';
+
 export type Platform = 'android' | 'ios';
 
 export interface ExpoClass {
@@ -17,6 +20,10 @@ export interface ExpoClass {
   functions: Set<string>;
   asyncFunctions: Set<string>;
   properties: Set<string>;
+  /** Properties that can be assigned. */
+  setters: Set<string>;
+  /** Each function's parameters as its lambda declares them (absent where they could not be read). */
+  params: Map<string, NativeParam[]>;
 }
 
 export interface ExpoView {
@@ -30,18 +37,38 @@ export interface ExpoModule extends ExpoClass {
   constants: Set<string>;
   /** Constants made at run time from a map: a key may be missing there too. */
   openConstants: boolean;
+  /** Values the sources give as text (a service's literal strings). */
+  constantValues: Map<string, string>;
   events: Set<string>;
   classes: Map<string, ExpoClass>;
   /** By view name; the first one is also the module's default view. */
   views: Map<string, ExpoView>;
+  /** The enums and records of the package, for the parameters above. */
+  types: NativeTypes;
 }
 
 export type Returns = 'void' | 'promise' | 'value';
+
+/** A codegen type annotation, as the schema writes it. */
+export interface TypeAnnotation {
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface Param {
+  name: string;
+  optional: boolean;
+  typeAnnotation: TypeAnnotation;
+}
 
 export interface TurboModule {
   name: string;
   /** Each method with the kind of answer its codegen schema declares. */
   methods: Map<string, Returns>;
+  /** Each method's parameters, and the records and enums they name. */
+  params: Map<string, Param[]>;
+  aliases: Record<string, TypeAnnotation>;
+  enums: Record<string, TypeAnnotation>;
 }
 
 export interface Binary {
@@ -50,6 +77,10 @@ export interface Binary {
   turboModules: Map<string, TurboModule>;
   /** Fabric component names the binary registers. */
   components: Set<string>;
+  /** Modules and view components React Native's specs declare that this platform does not register. */
+  unregistered: Set<string>;
+  /** The app config embedded at build time, which the native side hands out as the manifest. */
+  appConfig: Record<string, unknown>;
 }
 
 const run = (root: string, args: string[]) =>
@@ -114,6 +145,8 @@ interface Entry {
   kind: string;
   args: string;
   body: string;
+  /** A property's `.set { … }` block, when it has one. */
+  setter?: string;
   viewEntries?: Entry[];
 }
 
@@ -149,7 +182,18 @@ function entries(block: string, helpers: Map<string, string>, depth = 0): Entry[
       body = block.slice(j + 1, end - 1);
       j = end;
     }
-    out.push({ kind: m[1]!, args, body });
+    // A property's accessors, chained: `.get { … }.set { … }`.
+    let setter: string | undefined;
+    for (;;) {
+      const chain = /^\s*\.(get|set)\s*\{/.exec(block.slice(j, j + 40));
+      if (!chain) break;
+      const open = j + chain[0].length - 1;
+      const end = closing(block, open);
+      if (chain[1] === 'set') setter = block.slice(open + 1, end - 1);
+      else body = block.slice(open + 1, end - 1);
+      j = end;
+    }
+    out.push({ kind: m[1]!, args, body, setter });
     i = j;
   }
   return out;
@@ -160,7 +204,25 @@ const strings = (args: string) => [...args.matchAll(/"([^"]*)"/g)].map((m) => m[
 /** `Foo::class` (Kotlin) or `Foo.self` (Swift). */
 const typeName = (args: string) => /(\w+)(?:::class|\.self)/.exec(args)?.[1];
 
-function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform: Platform) {
+const newClass = (): ExpoClass => ({
+  functions: new Set(),
+  asyncFunctions: new Set(),
+  properties: new Set(),
+  setters: new Set(),
+  params: new Map(),
+});
+
+/** A function's parameters as JavaScript passes them: the owner of a class method and the promise left out. */
+function jsParams(e: Entry, platform: Platform, owner?: string): NativeParam[] | undefined {
+  const list = lambdaParams(e.body, platform);
+  if (!list) return undefined;
+  if (list.at(-1)?.type === 'Promise') list.pop();
+  if (owner !== undefined && list.length && (list[0]!.type === 'Any' || list[0]!.type === owner))
+    list.shift();
+  return list;
+}
+
+function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform: Platform, owner?: string) {
   for (const e of list) {
     const name = firstString(e.args);
     switch (e.kind) {
@@ -168,13 +230,16 @@ function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform:
         if (name) into.name = name;
         break;
       case 'Function':
-        if (name) into.functions.add(name);
+      case 'AsyncFunction': {
+        if (!name) break;
+        (e.kind === 'Function' ? into.functions : into.asyncFunctions).add(name);
+        const params = jsParams(e, platform, owner);
+        if (params) into.params.set(name, params);
         break;
-      case 'AsyncFunction':
-        if (name) into.asyncFunctions.add(name);
-        break;
+      }
       case 'Property':
         if (name) into.properties.add(name);
+        if (name && e.setter !== undefined) into.setters.add(name);
         break;
       case 'Constant':
         if (name) into.constants?.add(name);
@@ -188,8 +253,8 @@ function collect(list: Entry[], into: ExpoClass & Partial<ExpoModule>, platform:
         for (const s of strings(e.args)) into.events?.add(s);
         break;
       case 'Class': {
-        const cls: ExpoClass = { functions: new Set(), asyncFunctions: new Set(), properties: new Set() };
-        collect(entries(e.body, new Map()), cls, platform);
+        const cls = newClass();
+        collect(entries(e.body, new Map()), cls, platform, typeName(e.args) ?? name ?? '');
         into.classes?.set(name ?? typeName(e.args) ?? '', cls);
         break;
       }
@@ -229,12 +294,12 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
   const list = entries(block, helpers);
   for (const e of list) if (e.kind === 'View') e.viewEntries = entries(e.body, helpers);
   const mod: ExpoModule = {
+    ...newClass(),
     name: simple,
-    functions: new Set(),
-    asyncFunctions: new Set(),
-    properties: new Set(),
+    types: nativeTypes(files, platform),
     constants: new Set(),
     openConstants: false,
+    constantValues: new Map(),
     events: new Set(),
     classes: new Map(),
     views: new Map(),
@@ -252,7 +317,11 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     const services = walk(sourceDir, (f) =>
       (platform === 'android' ? /Constants\w*\.kt$/ : /Constants\w*\.(m|mm|swift)$/).test(basename(f)),
     );
-    for (const f of services) for (const m of readFileSync(f, 'utf8').matchAll(key)) mod.constants.add(m[1]!);
+    for (const f of services) {
+      const text = readFileSync(f, 'utf8');
+      for (const m of text.matchAll(key)) mod.constants.add(m[1]!);
+      for (const [k, v] of literalConstants(text, platform)) mod.constantValues.set(k, v);
+    }
   }
   // expo-modules-core puts the prototypes of a module's views on the module object.
   if (mod.views.size) mod.properties.add('ViewPrototypes');
@@ -290,6 +359,35 @@ function expoModules(root: string, platform: Platform): Map<string, ExpoModule> 
   return out;
 }
 
+/**
+ * The constants a service's map gives as plain text: a string literal, an enum member's
+ * string (`ExecutionEnvironment.BARE.string`) or a named string constant (`NSString * const`).
+ */
+function literalConstants(text: string, platform: Platform): Map<string, string> {
+  const out = new Map<string, string>();
+  const entry = platform === 'android' ? /"(\w+)"\s+to\s+([^,\n]+)/g : /@"(\w+)"\s*:\s*([^,\n]+)/g;
+  for (const m of text.matchAll(entry)) {
+    const value = m[2]!.trim();
+    const literal = /^@?"([^"]*)"$/.exec(value)?.[1];
+    const member = /^(\w+)\.(\w+)\.\w+$/.exec(value);
+    const named = /^\w+$/.test(value)
+      ? new RegExp(`NSString\\s*\\*\\s*const\\s+${value}\\s*=\\s*@"([^"]*)"`).exec(text)?.[1]
+      : undefined;
+    const fromEnum = member ? new RegExp(`\\b${member[2]}\\("([^"]*)"\\)`).exec(text)?.[1] : undefined;
+    const found = literal ?? fromEnum ?? named;
+    if (found !== undefined) out.set(m[1]!, found);
+  }
+  return out;
+}
+
+/** The app config the native build embeds (expo-constants' build step): the public config. */
+function embeddedAppConfig(root: string): Record<string, unknown> {
+  const { getConfig } = createRequire(join(root, 'package.json'))('expo/config') as {
+    getConfig(root: string, o: object): { exp: Record<string, unknown> };
+  };
+  return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+}
+
 // ---- React Native codegen specs ----
 
 interface SchemaModule {
@@ -298,8 +396,13 @@ interface SchemaModule {
   excludedPlatforms?: string[];
   // The codegen schema's own field name.
   spec?: {
-    methods: { name: string; typeAnnotation: { type: string; returnTypeAnnotation?: { type: string } } }[];
+    methods: {
+      name: string;
+      typeAnnotation: { type: string; returnTypeAnnotation?: { type: string }; params?: Param[] };
+    }[];
   };
+  aliasMap?: Record<string, TypeAnnotation>;
+  enumMap?: Record<string, TypeAnnotation>;
   components?: Record<
     string,
     { excludedPlatforms?: string[]; paperComponentName?: string; paperComponentNameDeprecated?: string }
@@ -322,65 +425,105 @@ function libraryDirs(root: string, platform: Platform): string[] {
   return dirs;
 }
 
-function codegen(root: string, platform: Platform, turbo: Map<string, TurboModule>, components: Set<string>) {
+function codegen(
+  root: string,
+  platform: Platform,
+  turbo: Map<string, TurboModule>,
+  components: Set<string>,
+  unregistered: Set<string>,
+) {
   const req = createRequire(join(root, 'node_modules/react-native/package.json'));
   const { combineSchemasInFileList } = req('@react-native/codegen/lib/cli/combine/combine-js-to-schema.js');
   const excluded = platform === 'android' ? 'android' : 'iOS';
-  for (const dir of libraryDirs(root, platform)) {
+  const [rn, ...libraries] = libraryDirs(root, platform);
+  const schemaOf = (dir: string) => {
     const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
     const libs: { jsSrcsDir: string }[] =
       pkg.codegenConfig?.libraries ?? (pkg.codegenConfig ? [pkg.codegenConfig] : []);
-    for (const lib of libs) {
-      const src = join(dir, lib.jsSrcsDir);
-      const schema: { modules: Record<string, SchemaModule> } = combineSchemasInFileList(
-        [src],
-        platform,
-        /[/\\]__tests__[/\\]/,
-      );
+    return libs.map(
+      (lib) =>
+        combineSchemasInFileList([join(dir, lib.jsSrcsDir)], platform, /[/\\]__tests__[/\\]/) as {
+          modules: Record<string, SchemaModule>;
+        },
+    );
+  };
+  // React Native's own specs hold both platforms' modules: only what this platform registers counts.
+  const rnSchemas = schemaOf(rn!);
+  const specNames = new Map<string, string>();
+  for (const s of rnSchemas)
+    for (const [file, m] of Object.entries(s.modules)) if (m.moduleName) specNames.set(file, m.moduleName);
+  const registered = registeredBy(rn!, platform, specNames);
+  for (const [dir, schemas] of [
+    [rn!, rnSchemas] as const,
+    ...libraries.map((d) => [d, schemaOf(d)] as const),
+  ])
+    for (const schema of schemas)
       for (const m of Object.values(schema.modules)) {
+        const own = dir === rn;
         if (m.type === 'NativeModule' && m.moduleName) {
           // C++ modules are excluded from both platform lists, yet every binary has them.
           const cxx = m.moduleName.endsWith('Cxx') || (m.excludedPlatforms?.length ?? 0) > 1;
           if (!cxx && m.excludedPlatforms?.includes(excluded)) continue;
-          const methods = new Map<string, Returns>();
-          for (const x of m.spec!.methods) {
-            let t = x.typeAnnotation;
-            if (t.type === 'NullableTypeAnnotation')
-              t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
-            const r = t.returnTypeAnnotation?.type;
-            methods.set(
-              x.name,
-              r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value',
-            );
+          if (own && !cxx && !registered.modules.has(m.moduleName)) {
+            unregistered.add(m.moduleName);
+            continue;
           }
-          turbo.set(m.moduleName, { name: m.moduleName, methods });
+          turbo.set(m.moduleName, turboModule(m));
         }
         for (const [name, c] of Object.entries(m.components ?? {})) {
           if (c.excludedPlatforms?.includes(excluded)) continue;
+          if (own && !registered.components.has(componentName(name))) {
+            unregistered.add(name);
+            continue;
+          }
           components.add(name);
           // The older name the JavaScript may still create it by; the binary maps it over.
           for (const old of [c.paperComponentName, c.paperComponentNameDeprecated])
             if (old) components.add(old);
         }
       }
-    }
+  return registered;
+}
+
+function turboModule(m: SchemaModule): TurboModule {
+  const methods = new Map<string, Returns>();
+  const params = new Map<string, Param[]>();
+  for (const x of m.spec!.methods) {
+    let t = x.typeAnnotation;
+    if (t.type === 'NullableTypeAnnotation')
+      t = (t as unknown as { typeAnnotation: typeof t }).typeAnnotation;
+    const r = t.returnTypeAnnotation?.type;
+    methods.set(
+      x.name,
+      r === 'VoidTypeAnnotation' ? 'void' : r === 'PromiseTypeAnnotation' ? 'promise' : 'value',
+    );
+    params.set(x.name, t.params ?? []);
   }
+  return { name: m.moduleName!, methods, params, aliases: m.aliasMap ?? {}, enums: m.enumMap ?? {} };
 }
 
 /** React Native's own components with hand-written static view configs (text, scroll views). */
-function staticViewConfigs(root: string, platform: Platform, components: Set<string>) {
+function staticViewConfigs(
+  root: string,
+  platform: Platform,
+  components: Set<string>,
+  registered: Registered,
+) {
   const rn = join(root, 'node_modules/react-native/Libraries');
   // The renderer's own text leaves.
   const renderer = readFileSync(join(rn, 'Renderer/implementations/ReactFabric-prod.js'), 'utf8');
-  for (const m of renderer.matchAll(/createNode\(\s*[\w$]+,\s*"(\w+)"/g)) components.add(m[1]!);
+  const add = (name: string) => {
+    if (registered.components.has(componentName(name))) components.add(name);
+  };
+  for (const m of renderer.matchAll(/createNode\(\s*[\w$]+,\s*"(\w+)"/g)) add(m[1]!);
   const other = platform === 'android' ? '.ios.js' : '.android.js';
   for (const file of walk(rn, (f) => f.endsWith('.js') && !f.endsWith(other) && !f.includes('__tests__'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(
       /(?:NativeComponentRegistry\.get|createReactNativeComponentClass)(?:<[^>]*>)?\(\s*'(\w+)'/g,
     ))
-      components.add(m[1]!);
-    for (const m of text.matchAll(/uiViewClassName:\s*'(\w+)'/g)) components.add(m[1]!);
+      add(m[1]!);
+    for (const m of text.matchAll(/uiViewClassName:\s*'(\w+)'/g)) add(m[1]!);
   }
 }
 
@@ -388,8 +531,9 @@ export function deriveBinary(root: string, platform: Platform): Binary {
   const expo = expoModules(root, platform);
   const turbo = new Map<string, TurboModule>();
   const components = new Set<string>();
-  codegen(root, platform, turbo, components);
-  staticViewConfigs(root, platform, components);
+  const unregistered = new Set<string>();
+  const registered = codegen(root, platform, turbo, components, unregistered);
+  staticViewConfigs(root, platform, components, registered);
   for (const mod of expo.values()) {
     let first = true;
     for (const view of mod.views.keys()) {
@@ -398,7 +542,14 @@ export function deriveBinary(root: string, platform: Platform): Binary {
       first = false;
     }
   }
-  return { platform, expoModules: expo, turboModules: turbo, components };
+  return {
+    platform,
+    expoModules: expo,
+    turboModules: turbo,
+    components,
+    unregistered,
+    appConfig: embeddedAppConfig(root),
+  };
 }
 
 export const describeBinary = (b: Binary) =>
@@ -410,18 +561,28 @@ if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   const list = (s: Iterable<string>) => [...s].join(', ') || '-';
   console.log(describeBinary(b));
   for (const m of b.expoModules.values()) {
+    const sig = (c: ExpoClass, f: string) =>
+      `${f}(${
+        c.params
+          .get(f)
+          ?.map((p) => `${p.name}: ${p.type}${p.optional ? '?' : ''}`)
+          .join(', ') ?? '…'
+      })`;
     console.log(
-      `\n${m.name}\n  functions: ${list(m.functions)}\n  async functions: ${list(m.asyncFunctions)}`,
+      `\n${m.name}\n  functions: ${list([...m.functions].map((f) => sig(m, f)))}\n  async functions: ${list([...m.asyncFunctions].map((f) => sig(m, f)))}`,
     );
     console.log(
       `  properties: ${list(m.properties)}\n  constants: ${list(m.constants)}${m.openConstants ? ' (made at run time)' : ''}`,
     );
     for (const [name, c] of m.classes)
-      console.log(`  class ${name}: ${list([...c.functions, ...c.asyncFunctions, ...c.properties])}`);
+      console.log(
+        `  class ${name}: ${list([...c.functions, ...c.asyncFunctions].map((f) => sig(c, f)))}; properties ${list([...c.properties].map((p) => (c.setters.has(p) ? `${p} (settable)` : p)))}`,
+      );
     for (const [name, v] of m.views)
       console.log(`  view ${name}: props ${list(v.props)}; events ${list(v.events)}`);
   }
   console.log('\nTurboModules:');
   for (const t of b.turboModules.values()) console.log(`  ${t.name}: ${list(t.methods.keys())}`);
   console.log(`\nview components: ${list(b.components)}`);
+  console.log(`\nin the specs, not registered on ${b.platform}: ${list(b.unregistered)}`);
 }

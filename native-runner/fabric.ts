@@ -20,6 +20,7 @@ import {
 } from 'yoga-layout/load';
 
 import { swapLeftAndRight } from './deviceLanguage';
+import { faultsOf } from './props';
 
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;
 let yoga: Yoga | undefined;
@@ -321,6 +322,7 @@ export class Fabric {
       completeRoot: (rootTag: number, set: ShadowNode[]) => {
         this.roots.set(rootTag, set);
         this.commits++;
+        this.check(set);
         this.layout();
       },
       registerEventHandler: (fn: Dispatch) => {
@@ -349,6 +351,22 @@ export class Fabric {
     };
   }
 
+  private checked = new WeakMap<ShadowNode, ShadowNode | null>();
+  /** Names the bundle's library code mentions: props it passes on knowingly. */
+  passedOn = new Set<string>();
+
+  /** What the platform would refuse or drop in a commit: each node once for its props and place. */
+  private check(children: ShadowNode[]) {
+    const visit = (n: ShadowNode, parent: ShadowNode | null) => {
+      if (this.checked.get(n) !== parent || !this.checked.has(n)) {
+        this.checked.set(n, parent);
+        for (const f of faultsOf(n, parent, this.passedOn)) this.fail(f);
+      }
+      for (const c of n.children) visit(c, n);
+    };
+    for (const c of children) visit(c, null);
+  }
+
   measure(n: ShadowNode, cb: (...a: number[]) => void) {
     const f = this.frameOf(n.tag);
     if (!f) return cb(0, 0, 0, 0, 0, 0);
@@ -364,6 +382,15 @@ export class Fabric {
       if (command === 'scrollToEnd' && laid && content) {
         x = Math.max(0, content.local.width - laid.local.width);
         y = Math.max(0, content.local.height - laid.local.height);
+      }
+      if (laid && content) {
+        // An offset before the start or past the end moves the list only as far as it goes.
+        const maxX = Math.max(0, content.local.width - laid.local.width);
+        const maxY = Math.max(0, content.local.height - laid.local.height);
+        if ((x ?? 0) < -1 || (x ?? 0) > maxX + 1 || (y ?? 0) < -1 || (y ?? 0) > maxY + 1)
+          this.fail(
+            `${n.viewName} told to scroll to ${x},${y}, outside its content (0..${Math.round(maxX)}, 0..${Math.round(maxY)}): the platform stops it at the edge`,
+          );
       }
       this.scroll(n.tag, x ?? 0, y ?? 0);
     }
@@ -384,7 +411,14 @@ export class Fabric {
 
   /** Moves a scroll view, as a finger or a command would, and reports it to the app. */
   scroll(tag: number, x: number, y: number) {
+    // A scroll view cannot be moved before its content's start or past its end: the platform
+    // clamps the offset, whatever was asked.
     const before = this.frameOf(tag);
+    if (before) {
+      const c = before.children[0]?.local ?? { width: 0, height: 0 };
+      x = Math.min(Math.max(0, x), Math.max(0, c.width - before.local.width));
+      y = Math.min(Math.max(0, y), Math.max(0, c.height - before.local.height));
+    }
     this.offsets.set(tag, { x, y });
     if (before && this.keepsRight(before)) {
       const range = Math.max(0, (before.children[0]?.local.width ?? 0) - before.local.width);

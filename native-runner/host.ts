@@ -8,11 +8,15 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 import { answersFor, type Answer } from './behaviour';
+import { hermesBuiltins } from './builtins';
+import { windowFor, type Orientation } from './device';
 import { VirtualClock } from './clock';
 import { declaredLanguages, deviceI18n, type DeviceI18n, type DeviceLanguage } from './deviceLanguage';
 import type { Binary, ExpoClass, ExpoModule } from './derive';
 import { Fabric } from './fabric';
 import { Network } from './network';
+import { libraryWords } from './props';
+import { checkExpoCall, checkTurboCall, type NativeTypes } from './signatures';
 
 export interface NativeCall {
   module: string;
@@ -31,6 +35,8 @@ export interface HostOptions {
   language?: DeviceLanguage;
   /** Console errors a scenario expects (a store that is down); any other still fails. */
   expectedErrors?: RegExp[];
+  /** Async native methods a scenario lets resolve without a modelled answer ("Module.method"). */
+  mayResolve?: string[];
 }
 
 // What ordinary JavaScript asks of any object: never a native name.
@@ -68,12 +74,14 @@ export class Host {
   readonly global: Record<string, unknown>;
   /** What the phone's language makes of the surface at launch. */
   readonly i18n: DeviceI18n;
+  /** How the phone is held; the window follows it. */
+  orientation: Orientation = 'portrait';
 
   constructor(
     readonly binary: Binary,
     private options: HostOptions = {},
   ) {
-    const window = options.window ?? { width: 411, height: 891 };
+    const window = options.window ?? windowFor('portrait');
     this.i18n = deviceI18n(binary.platform, options.language ?? 'en', declaredLanguages());
     const surface = {
       rtl: this.i18n.isRTL,
@@ -98,6 +106,7 @@ export class Host {
       if (a) a(this, laid, before);
     };
     this.context = vm.createContext({}, { name: `zantor-${binary.platform}` });
+    hermesBuiltins(this.context, binary.platform);
     const g = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     this.global = g;
     this.expoGlobal = {};
@@ -205,16 +214,30 @@ export class Host {
     if (declared) {
       const m: Record<string, unknown> = {};
       for (const [method, returns] of declared.methods)
-        m[method] = (...args: unknown[]) =>
-          this.answer(name, method, args, () => {
+        m[method] = (...args: unknown[]) => {
+          const why = checkTurboCall(declared.params.get(method) ?? [], args, declared);
+          if (why) {
+            const error = this.refuse(`${name}.${method}`, why);
+            if (returns === 'promise') return (this.global.Promise as PromiseConstructor).reject(error);
+            throw error;
+          }
+          return this.answer(name, method, args, () => {
             if (method === 'getConstants') return {};
             if (returns === 'void') return undefined;
-            if (returns === 'promise') return Promise.resolve(null);
+            if (returns === 'promise') return this.notModelled(`${name}.${method}`);
             this.fail(`no answer modelled for ${name}.${method}`);
             return undefined;
           });
+        };
       module = this.strict(name, m);
-    } else this.absent.add(name);
+    } else
+      // Looked up and found missing, as on the phone: a module the JS needs fails there by its
+      // own check (`getEnforcing`, an invariant), naming it; an optional one is passed over.
+      this.absent.add(
+        this.binary.unregistered.has(name)
+          ? `${name} (in the specs, not registered on ${this.binary.platform})`
+          : name,
+      );
     this.turbo.set(name, module);
     return module;
   }
@@ -333,17 +356,43 @@ export class Host {
     });
   }
 
+  /**
+   * An async method nothing here answers: it rejects, so no scenario passes on an answer the
+   * phone may not give, and the run reports it unless the scenario lets it resolve.
+   */
+  notModelled(what: string): Promise<unknown> {
+    if (this.options.mayResolve?.includes(what)) return Promise.resolve(null);
+    this.fail(`${what} is not modelled: a scenario that calls it says what it answers`);
+    return Promise.reject(new Error(`${what} is not modelled in the runner`));
+  }
+
+  /** The error the native side answers a call it cannot convert with, recorded as a failure. */
+  refuse(what: string, why: string): Error {
+    this.fail(`${what} refused on ${this.binary.platform}: ${why}`);
+    return this.toContext(
+      new Error(`Call to function '${what}' has been rejected.\n→ Caused by: ${why}`),
+    ) as Error;
+  }
+
   private members(
     owner: string,
     def: ExpoClass,
     target: Record<string, unknown>,
     self: () => unknown,
     asMethods: boolean,
+    types: NativeTypes,
   ) {
     const call = (name: string, isAsync: boolean) =>
       function (this: unknown, ...args: unknown[]) {
+        const params = def.params.get(name);
+        const why = params && checkExpoCall(params, args, types);
+        if (why) {
+          const error = hostRef.refuse(`${owner}.${name}`, why);
+          if (isAsync) return (hostRef.global.Promise as PromiseConstructor).reject(error);
+          throw error;
+        }
         return hostRef.answer(owner, name, asMethods ? [this, ...args] : args, () =>
-          isAsync ? Promise.resolve(undefined) : undefined,
+          isAsync ? hostRef.notModelled(`${owner}.${name}`) : undefined,
         );
       };
     const hostRef = this;
@@ -361,6 +410,14 @@ export class Host {
           );
         },
         set(this: unknown, v: unknown) {
+          if (!def.setters.has(p)) {
+            hostRef.fail(
+              `${owner}.${p} is read-only on ${hostRef.binary.platform}: it was assigned ${String(v)}`,
+            );
+            throw new (hostRef.global.TypeError as TypeErrorConstructor)(
+              `Cannot assign to read-only property '${p}'`,
+            );
+          }
           hostRef.answer(owner, `set ${p}`, [asMethods ? this : self(), v], () => undefined);
         },
       });
@@ -369,14 +426,20 @@ export class Host {
   private expoModule(def: ExpoModule, base: Record<string, { prototype: object; new (): object }>) {
     const proto = Object.create(this.strict(def.name, base.NativeModule!.prototype, def.openConstants));
     const module = proto as Record<string, unknown>;
-    this.members(def.name, def, module, () => module, false);
-    for (const c of def.constants) module[c] = this.answer(def.name, `constant ${c}`, [], () => undefined);
+    this.members(def.name, def, module, () => module, false, def.types);
+    for (const c of def.constants)
+      module[c] = this.answer(def.name, `constant ${c}`, [], () => def.constantValues.get(c));
     for (const [name, cls] of def.classes)
-      module[name] = this.expoClass(`${def.name}.${name}`, cls, base.SharedObject!);
+      module[name] = this.expoClass(`${def.name}.${name}`, cls, base.SharedObject!, def.types);
     return module;
   }
 
-  private expoClass(owner: string, def: ExpoClass, SharedObject: { prototype: object; new (): object }) {
+  private expoClass(
+    owner: string,
+    def: ExpoClass,
+    SharedObject: { prototype: object; new (): object },
+    types: NativeTypes,
+  ) {
     const hostRef = this;
     const make = vm.runInContext(
       `(Base, construct) => class extends Base { constructor(...args) { super(); construct(this, args); } }`,
@@ -386,7 +449,7 @@ export class Host {
       hostRef.answer(owner, 'constructor', [self, ...args], () => undefined);
     });
     Object.setPrototypeOf(Klass.prototype, this.strict(owner, SharedObject.prototype));
-    this.members(owner, def, Klass.prototype as Record<string, unknown>, () => undefined, true);
+    this.members(owner, def, Klass.prototype as Record<string, unknown>, () => undefined, true, types);
     // Releasing a shared object frees its native side: worth a record.
     const release = (SharedObject.prototype as { release(): void }).release;
     (Klass.prototype as { release(): void }).release = function (this: object) {
@@ -399,6 +462,7 @@ export class Host {
   /** Evaluates the exported bundle in the context, as the runtime loads it at launch. */
   load(bundlePath: string) {
     const code = readFileSync(bundlePath, 'utf8');
+    this.fabric.passedOn = libraryWords(bundlePath);
     this.guard(() => new vm.Script(code, { filename: bundlePath }).runInContext(this.context));
   }
 

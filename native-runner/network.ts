@@ -9,7 +9,7 @@ export interface Sent {
   method: string;
   url: string;
   headers: Record<string, string>;
-  via: 'Networking' | 'ExpoFetch' | 'ImageLoader';
+  via: 'Networking' | 'ExpoFetch' | 'ImageLoader' | 'VideoPlayer';
 }
 
 export interface Reply {

@@ -4,17 +4,26 @@
  * tree, and what the app asked of the device.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { contactLinks as CONTACT } from '../src/config/contact';
-import { App } from './app';
+import { App, textOf } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
 import { PHONES, phoneName, type Phone } from './deviceLanguage';
 import { compareLayouts } from './layoutComparison';
+import { compileWithHermes } from './hermes';
 import { launch, PLATFORMS, root, startSession, type Session } from './session';
 
 let session: Session;
@@ -46,6 +55,9 @@ const methods = (app: App, module: string) => app.calls(module).map((c) => c.met
 
 interface Player {
   source: unknown;
+  uri: string | null;
+  status: string;
+  error?: string;
   playing: boolean;
   released: boolean;
 }
@@ -174,10 +186,33 @@ for (const phone of PHONES) {
       await other.receive('the message on the second viewer', () => other.find({ text: 'مرحبا من الهاتف' }));
     });
 
+    it('chat: a bubble holds no more lines than the message area, laid out on the phone', async () => {
+      const tall = '\ufdfd '.repeat(100);
+      await resetChat([{ message: tall }]);
+      const app = await open(phone);
+      await app.tap({ testID: 'tab-1' });
+      await app.tap({ testID: 'live-picture' });
+      await app.tap({ text: 'الدردشة' });
+      const area = await app.see({ testID: 'chat-messages' });
+      // The bound follows the area once it is laid out.
+      const text = await app.waitFor('the bubble bound to the area', () => {
+        const t = app.find({ testID: 'chat-bubble-text' });
+        const bubble = app.find({ testID: 'chat-bubble' });
+        return t && bubble && bubble.page.y + bubble.page.height <= area.page.y + area.page.height
+          ? t
+          : undefined;
+      });
+      const { numberOfLines, lineHeight } = text.node.props as { numberOfLines: number; lineHeight: number };
+      assert.ok(
+        numberOfLines >= 1 && numberOfLines * lineHeight <= area.page.height,
+        `${numberOfLines} lines`,
+      );
+    });
+
     it(
       platform === 'android'
         ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'
-        : 'live: the backdrop closes only the chat sheet',
+        : 'live: the backdrop closes only the chat sheet, the swipe then the page (keep-awake withdrawn, bars shown, portrait)',
       async () => {
         const app = await open(phone);
         await app.tap({ testID: 'live-tile' });
@@ -190,23 +225,25 @@ for (const phone of PHONES) {
         await app.waitFor('the sheet to close', () => !app.find({ testID: 'chat-sheet' }));
         assert.ok(app.find({ testID: 'chat-button' }), `the stream page stays: ${app.texts().join(' | ')}`);
         assert.ok(!methods(app, 'ExpoKeepAwake').includes('deactivate'), 'still kept awake under the sheet');
-        if (platform !== 'android') return;
-        await app.back();
+        await closePage(app);
         await app.see({ testID: 'home-column' });
         assert.deepEqual(
           methods(app, 'ExpoKeepAwake').filter((m) => m !== 'isActivated'),
           ['activate', 'deactivate'],
         );
         assert.equal(app.calls('StatusBarManager', 'setHidden').at(-1)?.args[0], false, 'status bar shown');
-        assert.equal(
-          app.calls('ExpoNavigationBar', 'setHidden').at(-1)?.args[0],
-          false,
-          'navigation bar shown',
-        );
+        if (platform === 'android')
+          assert.equal(
+            app.calls('ExpoNavigationBar', 'setHidden').at(-1)?.args[0],
+            false,
+            'navigation bar shown',
+          );
         assert.ok(
           app.calls('ExpoScreenOrientation', 'lockAsync').length > 0,
           'the orientation is locked upright again',
         );
+        assert.equal(app.host.state.orientationLock, 3, 'locked upright (PORTRAIT_UP) again');
+        if (platform !== 'android') return;
         // Back on Home leaves the app to the system.
         await app.back();
         assert.equal(app.calls('DeviceEventManager', 'invokeDefaultBackPressHandler').length, 1);
@@ -334,6 +371,142 @@ for (const phone of PHONES) {
       }
     });
 
+    it('compiles with the installed hermesc as the release build does', async () => {
+      assert.equal(await session.hermes[platform], '');
+    });
+
+    it('categories: tab 2 shows the gradient bars; a bar opens its news and the in-app back returns', async () => {
+      const app = await open(phone);
+      await app.tap({ testID: 'tab-2' });
+      await app.see({ testID: 'categories-list' });
+      assert.ok(
+        app.host.fabric.created.has('ViewManagerAdapter_ExpoLinearGradient'),
+        'the bars are native gradients',
+      );
+      assert.ok(!app.find({ testID: 'title-bar-back' }), 'a tab has no back control');
+      await app.tap({ testID: 'category-bar' });
+      await app.see({ testID: 'news-grid' });
+      await app.tap({ testID: 'title-bar-back' });
+      await app.see({ testID: 'categories-list' });
+      assert.ok(!app.find({ testID: 'news-grid' }));
+    });
+
+    it('the in-app back control closes every pushed page, back to Home', async () => {
+      const app = await open(phone);
+      const pages: [string, () => Promise<void>, string][] = [
+        ['the menu icon’s categories', () => app.tap({ testID: 'title-bar-menu' }), 'categories-list'],
+        ['all news', () => app.tap({ text: 'المزيد' }), 'news-grid'],
+        ['a category’s news', () => app.tap({ text: 'رياضة' }), 'news-grid'],
+        [
+          'a news card’s details',
+          () => app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' }),
+          'news-head',
+        ],
+      ];
+      for (const [name, push, shows] of pages) {
+        await push();
+        await app.see({ testID: shows });
+        await app.tap({ testID: 'title-bar-back' });
+        await app.waitFor(
+          `Home again after ${name}`,
+          () => !app.find({ testID: shows }) && app.find({ testID: 'home-column' }),
+        );
+      }
+    });
+
+    it('live: the player opens the server’s live playlist, without native controls', async () => {
+      const app = await open(phone);
+      await app.tap({ testID: 'live-tile' });
+      await app.see({ testID: 'chat-button' });
+      const player = await app.waitFor('the live stream playing', () => players(app).find((p) => p.playing));
+      assert.equal(player.uri, `${session.content.baseUrl}live/stream.m3u8`);
+      const view = app.findAll({}).find((l) => /^ViewManagerAdapter_ExpoVideo/.test(l.node.viewName));
+      assert.equal(view?.node.props.nativeControls, false, 'no native controls over the stream');
+    });
+
+    it('live: a status other than "1" keeps Home; a stream that cannot be opened keeps the waiting look', async () => {
+      const live = `${session.content.baseUrl}live/stream.m3u8`;
+      try {
+        session.content.setFixture('api/live', { json: { live, live_status: 0 } });
+        const off = await open(phone);
+        await off.tap({ testID: 'live-tile' });
+        await off.advance(1000);
+        assert.ok(off.find({ testID: 'home-column' }) && !off.find({ testID: 'chat-button' }), 'Home stays');
+        assert.ok(!players(off).some((p) => p.uri === live), 'no player for a stream off air');
+        session.content.setFixture('api/live', {
+          json: { live: `${session.content.baseUrl}live/missing.m3u8`, live_status: 1 },
+        });
+        const broken = await open(phone);
+        await broken.tap({ testID: 'live-tile' });
+        const player = await broken.waitFor('the player to give up', () =>
+          players(broken).find((p) => p.status === 'error'),
+        );
+        assert.match(player.error ?? '', /404/);
+        await broken.advance(2000);
+        assert.ok(broken.find({ testID: 'waiting-look' }), 'the waiting look stays');
+        assert.ok(!player.playing);
+      } finally {
+        session.content.reset();
+      }
+    });
+
+    it('Home → Live → Home → Live opens the stream afresh', async () => {
+      const app = await open(phone);
+      for (let round = 1; round <= 2; round++) {
+        await app.tap({ testID: 'live-tile' });
+        await app.see({ testID: 'chat-button' });
+        await app.waitFor(
+          `the stream playing (round ${round})`,
+          () => players(app).filter((p) => p.playing).length === 1,
+        );
+        await closePage(app);
+        await app.see({ testID: 'home-column' });
+        await app.waitFor('the player released', () => players(app).every((p) => p.released));
+      }
+      assert.equal(players(app).length, 2, 'a new player each time');
+      assert.deepEqual(
+        methods(app, 'ExpoKeepAwake').filter((m) => m !== 'isActivated'),
+        ['activate', 'deactivate', 'activate', 'deactivate'],
+      );
+    });
+
+    it('chat: the messages already in the store show, oldest first', async () => {
+      await resetChat([{ message: 'أول رسالة' }, { message: 'ثاني رسالة' }]);
+      const app = await open(phone);
+      await app.tap({ testID: 'live-tile' });
+      await app.tap({ text: 'الدردشة' });
+      await app.see({ text: 'ثاني رسالة' });
+      const bubbles = app.findAll({ testID: 'chat-bubble-text' }).map((l) => textOf(l));
+      assert.deepEqual(bubbles, ['أول رسالة', 'ثاني رسالة']);
+    });
+
+    it('settings: English, then Arabic again, the title back at the right', async () => {
+      const app = await open(phone);
+      for (const code of ['en', 'ar']) {
+        await app.tap({ testID: 'tab-4' });
+        await app.tap({ testID: 'language-entry' });
+        await app.tap({ testID: `language-row-${code}` });
+        await app.tap({ testID: 'tab-0' });
+      }
+      const title = await app.see({ text: /^اخر الاخبار/ });
+      assert.ok(
+        title.page.x + title.page.width > 300,
+        `Arabic title at the right (${JSON.stringify(title.page)})`,
+      );
+    });
+
+    it('rotation: the window turns, the layout and the insets follow', async () => {
+      const app = await open(phone);
+      await app.see({ testID: 'home-column' });
+      await app.rotate('landscape');
+      const column = await app.see({ testID: 'home-column' });
+      assert.equal(app.host.fabric.window.width, 891);
+      assert.ok(column.page.width > 411, `the page is laid out on the wide window (${column.page.width})`);
+      await app.rotate('portrait');
+      const again = await app.see({ testID: 'home-column' });
+      assert.ok(again.page.width <= 411);
+    });
+
     it('faults: with the chat store down a send gives the error line and keeps the text', async () => {
       const app = await launch(session, platform, {
         language: phone.language,
@@ -359,25 +532,54 @@ for (const phone of PHONES) {
 }
 
 /** The app's bundle with one change made to it, as a faulty build would ship it. */
-function patched(platform: (typeof PLATFORMS)[number], from: string, to: string): string {
+function patched(platform: (typeof PLATFORMS)[number], from: string | RegExp, to: string): string {
   const code = readFileSync(session.bundles[platform], 'utf8');
-  assert.ok(code.includes(from), `the bundle has ${from}`);
-  const file = join(mkdtempSync(join(tmpdir(), 'zantor-patched-')), 'index.js');
-  writeFileSync(file, code.split(from).join(to));
+  if (typeof from === 'string') assert.ok(code.includes(from), `the ${platform} bundle has ${from}`);
+  else assert.match(code, from, `the ${platform} bundle has ${String(from)}`);
+  const dir = mkdtempSync(join(tmpdir(), 'zantor-patched-'));
+  const file = join(dir, 'index.js');
+  writeFileSync(
+    file,
+    typeof from === 'string' ? code.split(from).join(to) : code.replace(new RegExp(from, 'g'), to),
+  );
+  // The names the bundle's libraries use come with it.
+  for (const f of readdirSync(dirname(session.bundles[platform])))
+    if (f.endsWith('.map')) symlinkSync(join(dirname(session.bundles[platform]), f), join(dir, f));
   return file;
 }
 
-/** Runs the stream page's start on a given binary and bundle; resolves with the run's failures. */
-async function streamPageFailures(
-  platform: (typeof PLATFORMS)[number],
-  binary: Binary,
-  bundle: string,
-): Promise<string[]> {
+type Walk = (app: App) => Promise<unknown>;
+const walks: Record<string, Walk> = {
+  home: (app) => app.see({ testID: 'home-column' }),
+  carousel: async (app) => {
+    await app.see({ testID: 'ads-carousel' });
+    await app.advance(3100);
+  },
+  details: async (app) => {
+    await app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
+    await app.see({ testID: 'news-head' });
+  },
+  stream: async (app) => {
+    await app.tap({ testID: 'live-tile' });
+    await app.see({ testID: 'chat-button' });
+  },
+  leaveStream: async (app) => {
+    await walks.stream!(app);
+    await closePage(app);
+    await app.see({ testID: 'home-column' });
+  },
+  categories: async (app) => {
+    await app.tap({ testID: 'tab-2' });
+    await app.advance(500);
+  },
+};
+
+/** Walks a path on a given binary and bundle; resolves with the run's failures. */
+async function failuresOf(binary: Binary, bundle: string, walk: Walk): Promise<string[]> {
   const app = new App(binary, bundle);
   try {
     await app.start();
-    await app.tap({ testID: 'live-tile' });
-    await app.see({ testID: 'chat-button' });
+    await walk(app);
     return [...app.host.failures];
   } catch (e) {
     return [...app.host.failures, String(e)];
@@ -386,24 +588,32 @@ async function streamPageFailures(
   }
 }
 
+const streamPageFailures = (platform: (typeof PLATFORMS)[number], binary: Binary, bundle: string) =>
+  failuresOf(binary, bundle, walks.stream!);
+
 describe("the runner's guard", { timeout: 120_000 }, () => {
   const platform = 'android';
 
-  it('a module left out of autolinking fails the scenario that needs it', async () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'zantor-exclude-'));
-    try {
-      const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-      pkg.expo = { ...pkg.expo, autolinking: { ...pkg.expo?.autolinking, exclude: ['expo-keep-awake'] } };
-      writeFileSync(join(scratch, 'package.json'), JSON.stringify(pkg));
-      symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-      const binary = deriveBinary(scratch, platform);
-      assert.equal(binary.expoModules.has('ExpoKeepAwake'), false);
-      const failures = await streamPageFailures(platform, binary, session.bundles[platform]);
-      assert.match(failures.join('\n'), /ExpoKeepAwake/);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  });
+  for (const [pkg, module, walk] of [
+    ['expo-keep-awake', 'ExpoKeepAwake', 'stream'],
+    ['expo-linear-gradient', 'ExpoLinearGradient', 'categories'],
+  ] as const)
+    it(`${pkg} left out of autolinking fails the scenario that needs it`, async () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'zantor-exclude-'));
+      try {
+        const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+        pkgJson.expo = { ...pkgJson.expo, autolinking: { ...pkgJson.expo?.autolinking, exclude: [pkg] } };
+        writeFileSync(join(scratch, 'package.json'), JSON.stringify(pkgJson));
+        for (const f of ['node_modules', 'app.config.ts', 'app.json', 'assets'])
+          if (existsSync(join(root, f))) symlinkSync(join(root, f), join(scratch, f));
+        const binary = deriveBinary(scratch, platform);
+        assert.equal(binary.expoModules.has(module), false);
+        const failures = await failuresOf(binary, session.bundles[platform], walks[walk]!);
+        assert.match(failures.join('\n'), new RegExp(module));
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    });
 
   it('a method renamed in the app fails with that method’s name', async () => {
     const bundle = patched(platform, '.default.activate?.(', '.default.activateNow?.(');
@@ -426,3 +636,143 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
 });
 
 compareLayouts(() => session);
+
+/**
+ * Faults a developer could make that a phone refuses or drops without a word: each is made in
+ * the exported bundle, walked on the platform, and must fail the run naming what the phone
+ * would refuse.
+ */
+const BREAKAGES: {
+  name: string;
+  platforms?: (typeof PLATFORMS)[number][];
+  from: string | RegExp;
+  to: string;
+  walk: keyof typeof walks;
+  fails: RegExp;
+  /** What must not be among the failures: each of the runner's guards is shown failing alone. */
+  never?: RegExp;
+}[] = [
+  {
+    name: 'controls in place of nativeControls on the live video',
+    from: 'nativeControls:!1,fullscreenOptions:{enable:!1}',
+    to: 'controls:!1,fullscreenOptions:{enable:!1}',
+    walk: 'stream',
+    fails: /ViewManagerAdapter_ExpoVideo_\w+ has no prop controls/,
+  },
+  {
+    name: 'the orientation lock given a string where the native side takes an enum',
+    from: /\.default\.lockAsync\((\w+)\)/,
+    to: '.default.lockAsync(String($1))',
+    walk: 'leaveStream',
+    fails:
+      /ExpoScreenOrientation\.lockAsync refused on \w+: the 1st argument \(orientationLock: \w*OrientationLock\) cannot be converted: "3" is not one of \w*OrientationLock/,
+  },
+  {
+    name: 'display grid on the tab bar',
+    from: 'role:"tablist",style:[',
+    to: 'role:"tablist",style:[{display:"grid"},',
+    walk: 'home',
+    fails: /RCTView style display: "grid" is not one of flex, none, contents/,
+  },
+  {
+    name: 'a percentage font size on the titles',
+    from: /fontSize:\w+\(\w+\.typeSize\.title\)/,
+    to: 'fontSize:"120%"',
+    walk: 'home',
+    fails: /RCTText style fontSize: "120%" is not a number/,
+  },
+  {
+    name: 'bare text inside a view',
+    from: /\{style:\{height:(\w+)\(10\)\}\}/,
+    to: '{style:{height:$1(10)},children:"نص خارج النص"}',
+    walk: 'details',
+    fails: /text "نص خارج النص" inside RCTView: text strings must be rendered within a <Text> component/,
+  },
+  {
+    name: 'the carousel scrolled the wrong way',
+    // Right to left, the web's sign on a phone: offsets below the content's start.
+    from: /pageOffset\((\w+),(\w+),(\w+)\)\{return (\w+)\?\(/,
+    to: 'pageOffset($1,$2,$3){return $4?-(',
+    walk: 'carousel',
+    fails: /ScrollView told to scroll to -\d+,0, outside its content/,
+  },
+  {
+    name: 'Intl.Segmenter at module load',
+    from: /^/,
+    to: 'new Intl.Segmenter("ar",{granularity:"word"});',
+    walk: 'home',
+    fails: /Intl\.Segmenter is not a constructor/,
+  },
+  {
+    name: 'a console.error alone, nothing thrown',
+    from: 'testID:"chat-button"',
+    to: 'testID:(console.error("logged in the stream page"),"chat-button")',
+    walk: 'stream',
+    fails: /^console\.error: logged in the stream page$/,
+    never: /^uncaught/,
+  },
+  {
+    name: 'an error thrown in a timer, nothing logged',
+    from: 'testID:"chat-button"',
+    to: 'testID:(setTimeout(()=>{throw new Error("thrown in a timer")}),"chat-button")',
+    walk: 'stream',
+    fails: /^uncaught: Error: thrown in a timer/,
+    never: /^console\.error|^reported exception/,
+  },
+];
+
+describe('what a phone refuses', { timeout: 120_000 }, () => {
+  for (const b of BREAKAGES)
+    for (const platform of b.platforms ?? PLATFORMS)
+      it(`${platform}: ${b.name}`, async () => {
+        const failures = await failuresOf(
+          session.binaries[platform],
+          patched(platform, b.from, b.to),
+          walks[b.walk]!,
+        );
+        assert.ok(
+          failures.some((f) => b.fails.test(f)),
+          `expected a failure matching ${String(b.fails)}, got:\n${failures.join('\n')}`,
+        );
+        if (b.never) assert.ok(!failures.some((f) => b.never!.test(f)), failures.join('\n'));
+      });
+
+  it('what hermesc refuses fails the compile, with its message', async () => {
+    const bundle = patched('android', /^/, 'with({}){}');
+    assert.match(await compileWithHermes(root, bundle), /with statement is not supported/);
+  });
+
+  it('the tables hold what each platform registers, not what the specs declare', () => {
+    const { android, ios } = session.binaries;
+    for (const name of [
+      'ActionSheetManager',
+      'AccessibilityManager',
+      'AlertManager',
+      'SettingsManager',
+      'KeyboardObserver',
+      'LinkingManager',
+      'ImageEditingManager',
+      'RedBox',
+      'FrameRateLogger',
+      'SegmentFetcher',
+      'JSCHeapCapture',
+      'SampleTurboModule',
+    ]) {
+      assert.ok(!android.turboModules.has(name), `${name} is not in the Android binary`);
+      assert.ok(android.unregistered.has(name), `${name} is declared, not registered, on Android`);
+    }
+    for (const name of ['ShareModule', 'SoundManager', 'HeadlessJsTaskSupport', 'DeviceEventManager'])
+      assert.ok(
+        !ios.turboModules.has(name) && ios.unregistered.has(name),
+        `${name} is not in the iOS binary`,
+      );
+    for (const view of ['AndroidTextInput', 'AndroidSwitch', 'AndroidDrawerLayout'])
+      assert.ok(!ios.components.has(view), `${view} is not in the iOS binary`);
+    for (const [name, b] of [
+      ['IntentAndroid', android],
+      ['LinkingManager', ios],
+      ['DeviceEventManager', android],
+    ] as const)
+      assert.ok(b.turboModules.has(name), `${name} is in the ${b.platform} binary`);
+  });
+});

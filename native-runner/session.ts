@@ -13,6 +13,7 @@ import { run } from '../tools/run';
 import { serveStatic } from '../tools/serve-static';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
+import { compileWithHermes } from './hermes';
 import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
@@ -32,6 +33,8 @@ export interface Session {
   binaries: Record<Platform, Binary>;
   /** The web build pointed at the same servers, served on loopback, when asked for. */
   webUrl?: string;
+  /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
+  hermes: Record<Platform, Promise<string>>;
   close(): Promise<void>;
 }
 
@@ -47,7 +50,8 @@ export async function exportBundle(
   try {
     const code = await run(
       'npx',
-      ['expo', 'export', '--platform', platform, '--no-bytecode', '--output-dir', dist],
+      // The source map names the library code in the bundle: the props it passes on are its own.
+      ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps', '--output-dir', dist],
       { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       { stdout: 'stderr', cwd },
     );
@@ -75,6 +79,7 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
   };
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
+  const hermes = {} as Record<Platform, Promise<string>>;
   const webDist = process.env.NATIVE_RUNNER_DIST
     ? join(process.env.NATIVE_RUNNER_DIST, 'dist-web')
     : join(out, 'web');
@@ -92,6 +97,7 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
       bundles[p] = process.env.NATIVE_RUNNER_DIST
         ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
         : await exportBundle(p, join(out, p), env);
+      hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),
   ]);
@@ -101,10 +107,11 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
     binaries,
+    hermes,
     webUrl: served?.url,
     async close() {
       served?.server.close();
-      await Promise.all([content.close(), chat.close()]);
+      await Promise.all([content.close(), chat.close(), ...Object.values(hermes)]);
       rmSync(out, { recursive: true, force: true });
     },
   };

@@ -1,28 +1,14 @@
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import parseRange from 'range-parser';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-};
+import { fileInside, refuseMethod, sendFile } from '../server/http/files';
 
 /** What is at `file`; nothing for a path the system cannot look up (too long, say). */
-function stat(file: string): Stats | undefined {
+async function kind(file: string): Promise<'file' | 'folder' | undefined> {
   try {
-    return statSync(file, { throwIfNoEntry: false });
+    const found = await fs.stat(file);
+    return found.isFile() ? 'file' : found.isDirectory() ? 'folder' : undefined;
   } catch {
     return undefined;
   }
@@ -38,62 +24,29 @@ export function serveStatic(
   host = '127.0.0.1',
 ): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
+  const app = join(base, 'index.html');
+  const headers = { 'Cache-Control': 'no-cache' };
   const server = createServer((req, res) => {
-    let path: string;
+    if (refuseMethod(req, res)) return;
+    let pathname: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      pathname = new URL(req.url ?? '/', 'http://x').pathname;
     } catch {
-      path = '\0';
-    }
-    // A malformed escape or a NUL names no file: refused, not thrown.
-    if (path.includes('\0')) {
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
+    const inside = fileInside(base, pathname);
+    if ('status' in inside) {
+      res.writeHead(inside.status).end();
       return;
     }
-    if (stat(file)?.isDirectory()) file = join(file, 'index.html');
-    let found = stat(file);
-    if (!found?.isFile()) {
-      file = join(base, 'index.html');
-      found = stat(file);
-    }
-    if (!found?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const headers = {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-      'Accept-Ranges': 'bytes',
-    };
-    const ranges = req.headers.range === undefined ? undefined : parseRange(found.size, req.headers.range);
-    if (ranges === -1) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${found.size}` }).end();
-      return;
-    }
-    // One range is served; several (rare, from no player) get the whole file.
-    const range =
-      Array.isArray(ranges) && ranges.type === 'bytes' && ranges.length === 1 ? ranges[0] : undefined;
-    if (range) {
-      res.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${range.start}-${range.end}/${found.size}`,
-        'Content-Length': range.end - range.start + 1,
-      });
-    } else {
-      res.writeHead(200, { ...headers, 'Content-Length': found.size });
-    }
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file, range ?? {})
-      .on('error', () => res.destroy())
-      .pipe(res);
+    void (async () => {
+      let file = inside.file;
+      if ((await kind(file)) === 'folder') file = join(file, 'index.html');
+      if ((await kind(file)) !== 'file') file = app;
+      const sent = await sendFile(req, res, base, file, headers);
+      if (sent !== 'sent') res.writeHead(sent === 'outside' ? 403 : 404).end();
+    })().catch(() => res.destroy());
   });
   return new Promise((ok) =>
     server.listen(port, host, () => {

@@ -122,6 +122,10 @@ describe('the chat store under abuse', () => {
             `  ${declared ? 'declared' : 'chunked'} flood on ${path.split('?')[0]}: other client ${ms.toFixed(0)} ms`,
           );
         }
+        // Drained buffers are freed a turn after the collection that finds them: without the turn,
+        // up to 33 MB of garbage was counted as kept.
+        memoryMb();
+        await new Promise(setImmediate);
         const grown = memoryMb() - before;
         figures.push(
           `  memory after the ${declared ? 'declared' : 'chunked'} floods: ${grown.toFixed(1)} MB more`,

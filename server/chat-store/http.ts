@@ -2,6 +2,7 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { dropRest, parseJson, readBody } from '../http/body';
 import { RpcError, asRpcError } from './errors';
 import { MAX_REQUEST_BYTES } from './limits';
 import { type DocumentStore, isDocumentPath } from './store';
@@ -39,29 +40,6 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
 }
 
-class BodyTooLarge extends Error {}
-
-/** Reads a body of at most `limit` bytes; a larger one is refused as soon as it is seen. */
-function readBody(req: IncomingMessage, limit = MAX_REQUEST_BYTES): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (c: Buffer) => {
-      size += c.length;
-      if (size <= limit) return void chunks.push(c);
-      chunks.length = 0;
-      // Drained and dropped from here on, so the client still reads the 413.
-      req.off('data', onData);
-      req.resume();
-      reject(new BodyTooLarge());
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 /**
  * The control API answers only pages of the store's own origin (and tools that send no
  * Origin), and only under its own host name, so no other page can reset or rewrite the chat.
@@ -90,7 +68,9 @@ function control(ctl: Control, req: IncomingMessage, res: ServerResponse, path: 
     return json(res, 200, {});
   }
   if (req.method === 'PUT') {
-    const data: unknown = JSON.parse(body || 'null');
+    const parsed = parseJson(body || 'null');
+    if (!parsed.ok) return json(res, 400, { error: parsed.reason });
+    const data = parsed.value;
     if (!data || typeof data !== 'object' || Array.isArray(data))
       return json(res, 400, { error: 'body must be a JSON object' });
     ctl.setDocument(docPath, data as Record<string, unknown>);
@@ -115,19 +95,20 @@ export async function startHttp(
       return json(res, 403, { error: 'the control API answers only its own origin' });
     if (!isControl) cors(req, res);
     if (req.method === 'OPTIONS') return isControl ? json(res, 405, {}) : preflight(req, res);
-    readBody(req)
-      .then((body) => {
+    readBody(req, { limit: MAX_REQUEST_BYTES })
+      .then((read) => {
+        if (!read.ok) {
+          res.writeHead(read.status, { 'Content-Type': 'application/json', ...read.headers });
+          res.end(JSON.stringify({ error: read.reason }));
+          return dropRest(req);
+        }
+        const body = read.bytes.toString('utf8');
         const channel = CHANNEL.exec(url.pathname);
         if (channel) return channels.handle(channel[1] as 'Listen' | 'Write', req, res, url, body);
         if (isControl) return control(ctl, req, res, url.pathname.slice(11), body);
         json(res, 404, { error: `no route for ${req.method} ${url.pathname}` });
       })
       .catch((e: unknown) => {
-        if (e instanceof BodyTooLarge) {
-          if (!res.headersSent)
-            res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close' });
-          return void res.end(JSON.stringify({ error: `request body over ${MAX_REQUEST_BYTES} bytes` }));
-        }
         const err = e instanceof SyntaxError ? new RpcError('INVALID_ARGUMENT', e.message) : asRpcError(e);
         if (!res.headersSent) json(res, err.httpStatus, err.toJson());
         else res.destroy();

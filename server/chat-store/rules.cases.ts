@@ -44,10 +44,71 @@ export const MARK_TEXTS: { label: string; text: string; allowed: boolean }[] = [
   { label: 'Devanagari with stacked signs', text: `क${'\u0902\u0901\u0947'.repeat(2)}`, allowed: false },
   { label: 'marks with no letter under them', text: '\u0301'.repeat(5), allowed: false },
   { label: 'enclosing circles', text: `a${'\u20dd'.repeat(5)}`, allowed: false },
+  {
+    label: '156 marks on one letter, a joiner after each four',
+    text: `Z${'\u030d\u030e\u0304\u0305\u200d'.repeat(39)}`,
+    allowed: false,
+  },
+  {
+    label: '5 accents split by a zero-width joiner',
+    text: 'x\u0301\u0301\u200d\u0301\u0301\u0301',
+    allowed: false,
+  },
+  {
+    label: '5 accents split by a word joiner and a tag',
+    text: 'x\u0301\u2060\u0301\u{e0041}\u0301\u0301\u0301',
+    allowed: false,
+  },
+  { label: '4 accents split by joiners', text: 'x\u0301\u200d\u0301\u200c\u0301\u0301', allowed: true },
+  { label: '5 variation selectors on one letter', text: `x${'\ufe0f'.repeat(5)}`, allowed: false },
+  { label: 'Devanagari conjuncts with joiners', text: 'क्‍ष क्‌ष र्‍य', allowed: true },
+  { label: 'Sinhala with a joiner', text: 'ශ්‍රී ලංකා', allowed: true },
+  { label: 'Persian with non-joiners', text: 'می‌خواهم نامه‌ها را بخوانم', allowed: true },
+  { label: 'emoji sequences with selectors and joiners', text: '🏳️‍🌈 ❤️‍🔥 👁️‍🗨️ 🏴󠁧󠁢󠁳󠁣󠁴󠁿', allowed: true },
 ];
 
+/**
+ * Texts judged by whether they show anything: only characters that draw nothing (white
+ * space, default ignorables, blank glyphs; shared/chatText.ts) are refused, each as long as
+ * a message may be; one character to see among them is enough.
+ */
+export const BLANK_TEXTS: { label: string; text: string; allowed: boolean }[] = [
+  ...(
+    [
+      ['spaces', ' '],
+      ['no-break spaces', '\u00a0'],
+      ['ideographic spaces', '\u3000'],
+      ['zero-width spaces', '\u200b'],
+      ['word joiners', '\u2060'],
+      ['zero-width no-break spaces', '\ufeff'],
+      ['zero-width joiners', '\u200d'],
+      ['right-to-left marks', '\u200f'],
+      ['Arabic letter marks', '\u061c'],
+      ['soft hyphens', '\u00ad'],
+      ['tag letters', '\u{e0041}'],
+      ['variation selectors', '\ufe0f'],
+      ['Hangul fillers', '\u3164'],
+      ['halfwidth Hangul fillers', '\uffa0'],
+      ['blank Braille patterns', '\u2800'],
+      ['null noteheads', '\u{1d159}'],
+    ] as const
+  ).map(([name, char]) => ({ label: `200 ${name}`, text: char.repeat(200), allowed: false })),
+  {
+    label: 'spaces, joiners and fillers mixed',
+    text: ' \u200b\u200d\u2060\u3164\u2800\u00a0'.repeat(28),
+    allowed: false,
+  },
+  { label: 'one full stop among 199 spaces', text: `${' '.repeat(199)}.`, allowed: true },
+  { label: 'one letter among zero-width spaces', text: `\u200b\u200bم\u200b`, allowed: true },
+  { label: 'Braille words around a blank pattern', text: '⠓⠑⠇⠇⠕\u2800⠺⠕⠗⠇⠙', allowed: true },
+  { label: 'a lone accent', text: '\u0301', allowed: true },
+];
+
+/** Every text of the two tables: the app's field and RE2 are checked with them too. */
+export const CHAT_TEXTS = [...MARK_TEXTS, ...BLANK_TEXTS];
+
 export const RULE_CASES: RuleCase[] = [
-  ...MARK_TEXTS.map(({ label, text, allowed }) => append(label, text, allowed)),
+  ...CHAT_TEXTS.map(({ label, text, allowed }) => append(label, text, allowed)),
   append('a plain message', 'hi there', true),
   append('Arabic with a right-to-left mark', 'مرحبا\u200f!', true),
   append('an empty message (the app sends one)', '', true),

@@ -6,8 +6,17 @@ import { describe, test } from 'node:test';
 import { RE2JS } from 're2js';
 
 import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
-import { FEW_MARKS_PATTERN, FORBIDDEN_CLASS, allowsChatUpdate, isMessage } from './rules';
-import { MARK_TEXTS, RULE_CASES } from './rules.cases';
+import {
+  BLANK_GLYPHS,
+  type CodeRange,
+  DEFAULT_IGNORABLE,
+  FEW_MARKS_PATTERN,
+  FORBIDDEN_CLASS,
+  VISIBLE_PATTERN,
+  WHITE_SPACE,
+} from '../../shared/chatText';
+import { allowsChatUpdate, isMessage } from './rules';
+import { CHAT_TEXTS, RULE_CASES } from './rules.cases';
 import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
 
 const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
@@ -42,12 +51,15 @@ const FUNCTIONS: Record<string, string[]> = {
     'element is map',
     "element.keys().hasOnly(['message'])",
     "'message' in element",
-    'element.message is string',
-    `element.message.size() <= ${MAX_MESSAGE_LENGTH}`,
-    `element.message.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
-    'hasFewMarksInARow(element.message)',
+    'isChatText(element.message)',
   ],
-  hasFewMarksInARow: [`text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`],
+  isChatText: [
+    'text is string',
+    `text.size() <= ${MAX_MESSAGE_LENGTH}`,
+    `text.matches('[^${inRulesString(FORBIDDEN_CLASS)}]*')`,
+    `text.matches('${inRulesString(VISIBLE_PATTERN)}')`,
+    `text.matches('${inRulesString(FEW_MARKS_PATTERN)}')`,
+  ],
 };
 
 const DOCS = '/databases/{database}/documents';
@@ -87,8 +99,8 @@ describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", ()
     return typeof last === 'string' ? [last] : [];
   });
 
-  test('the rules hold both patterns', () => assert.equal(patterns.length, 2));
-  for (const { label, text, allowed } of MARK_TEXTS) {
+  test('the rules hold the three patterns', () => assert.equal(patterns.length, 3));
+  for (const { label, text, allowed } of CHAT_TEXTS) {
     test(`${allowed ? 'accept' : 'refuse'} ${label}`, () =>
       assert.equal(
         patterns.every((p) => p.matches(text)),
@@ -102,6 +114,43 @@ describe("firestore.rules' text patterns, run by RE2 as Firestore runs them", ()
         isMessage({ message: text }),
         JSON.stringify(text),
       );
+    }
+  });
+});
+
+describe('the characters that draw nothing, as Unicode defines them', () => {
+  // Every code point but the surrogates, as JavaScript's engine classes them (Unicode 17).
+  const all = function* () {
+    for (let c = 0; c <= 0x10ffff; c++) if (c < 0xd800 || c > 0xdfff) yield c;
+  };
+  const codePoints = (ranges: readonly CodeRange[]) =>
+    new Set(ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i)));
+  const having = (property: RegExp) =>
+    new Set([...all()].filter((c) => property.test(String.fromCodePoint(c))));
+
+  const tables: [string, readonly CodeRange[], RegExp][] = [
+    ['Default_Ignorable_Code_Point', DEFAULT_IGNORABLE, /\p{Default_Ignorable_Code_Point}/u],
+    ['White_Space', WHITE_SPACE, /\p{White_Space}/u],
+  ];
+  for (const [name, table, property] of tables) {
+    test(`the table of ${name} is the property, no more and no less`, () =>
+      assert.deepEqual(
+        [...codePoints(table)].sort((a, b) => a - b),
+        [...having(property)],
+      ));
+  }
+  test('the ignorables flagged as marks are exactly the marks among them', () => {
+    const marks = DEFAULT_IGNORABLE.filter(([, , , kind]) => kind === 'mark');
+    assert.deepEqual(
+      [...codePoints(marks)].sort((a, b) => a - b),
+      [...codePoints(DEFAULT_IGNORABLE)].filter((c) => /\p{M}/u.test(String.fromCodePoint(c))),
+    );
+  });
+  test('the blank glyphs are in neither property and are named blank', () => {
+    for (const [from] of BLANK_GLYPHS) {
+      const char = String.fromCodePoint(from);
+      assert.ok(!/[\p{Default_Ignorable_Code_Point}\p{White_Space}]/u.test(char), from.toString(16));
+      assert.ok(/\p{So}/u.test(char), from.toString(16));
     }
   });
 });

@@ -3,41 +3,18 @@
 // where the official emulator cannot run.
 import { isDeepStrictEqual } from 'node:util';
 
-import { MAX_LIST_LENGTH, MAX_MARKS_IN_A_ROW, MAX_MESSAGE_LENGTH } from '../../shared/chatLimits';
+import { MAX_LIST_LENGTH } from '../../shared/chatLimits';
+import { isChatText } from '../../shared/chatText';
 import { RpcError } from './errors';
 import type { StoredDocument } from './store';
 import { toPlainFields } from './values';
 
-/**
- * Characters a message may not hold, in the RE2 syntax of firestore.rules: C0 and C1
- * controls (tab, line feed, carriage return and NEL among them), DEL, the line and
- * paragraph separators, and the bidirectional embeddings, overrides and isolates.
- * The direction marks (U+200E, U+200F, U+061C) that Arabic text needs stay allowed.
- */
-export const FORBIDDEN_CLASS =
-  '\\x{0}-\\x{1F}\\x{7F}-\\x{9F}\\x{2028}\\x{2029}\\x{202A}-\\x{202E}\\x{2066}-\\x{2069}';
-
-/**
- * Whole texts with no more than `MAX_MARKS_IN_A_ROW` marks (`\p{M}`) in a row, in RE2 syntax
- * (firestore.rules holds it as it stands). The same text reads the same as a JavaScript
- * regular expression with the `u` flag.
- */
-export const FEW_MARKS_PATTERN = `[^\\p{M}]*(?:\\p{M}{1,${MAX_MARKS_IN_A_ROW}}[^\\p{M}]+)*\\p{M}{0,${MAX_MARKS_IN_A_ROW}}`;
-
-const forbidden = new RegExp(`[${FORBIDDEN_CLASS.replace(/\\x\{/g, '\\u{')}]`, 'u');
-const fewMarks = new RegExp(`^(?:${FEW_MARKS_PATTERN})$`, 'u');
-
+/** One element of the list: a map whose only key is "message", holding a chat text. */
 export function isMessage(element: unknown): boolean {
   if (!element || typeof element !== 'object' || Array.isArray(element)) return false;
   const keys = Object.keys(element);
   if (keys.length !== 1 || keys[0] !== 'message') return false;
-  const { message } = element as { message: unknown };
-  return (
-    typeof message === 'string' &&
-    [...message].length <= MAX_MESSAGE_LENGTH &&
-    !forbidden.test(message) &&
-    fewMarks.test(message)
-  );
+  return isChatText((element as { message: unknown }).message);
 }
 
 type Data = Record<string, unknown>;

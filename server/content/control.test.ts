@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../tools/chromium';
 import { blockMark, longBody } from './long-bodies';
-import { LOGGED_HEADER_CHARS, RequestLog } from './request-log';
+import { LOGGED_HEADER_CHARS, REQUEST_LOG_CHARS, RequestLog } from './request-log';
 import { startContentServer, type ContentServer } from './server';
 
 let server: ContentServer;
@@ -151,6 +151,20 @@ describe('request log', () => {
     const kept = log.list();
     assert.ok(kept.length <= 10_000, `${kept.length} entries`);
     assert.equal(kept.at(-1)?.time, 99_999);
+  });
+
+  it('keeps at most its characters, the oldest requests going first, when addresses are long', () => {
+    const log = new RequestLog();
+    // As long as an address gets through (the request's head is at most 16 KB); headers are
+    // cut on their own, addresses are not.
+    const path = 'a/'.repeat(4_000);
+    for (let i = 0; i < 5_000; i++)
+      log.add({ method: 'GET', path, url: `/${path}?${i}`, headers: {}, time: i });
+    const kept = log.list();
+    const chars = kept.reduce((n, r) => n + r.path.length + r.url.length, 0);
+    assert.ok(chars <= REQUEST_LOG_CHARS, `${chars} characters in ${kept.length} entries`);
+    assert.ok(chars > REQUEST_LOG_CHARS - 2 * 16_384, `${chars} characters: it keeps what fits`);
+    assert.equal(kept.at(-1)?.time, 4_999);
   });
 });
 

@@ -2,6 +2,7 @@
 // a page on any other site a developer has open must not be able to drive or read them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { dropRest, parseJson, readBody } from '../http/body';
 import type { Fault } from './faults';
 import { LONG_BODY_KINDS, longBodyNews, type LongBodyKind } from './long-bodies';
 import type { FixtureAnswer } from './routes';
@@ -44,45 +45,6 @@ const NO_CORS = {};
 export const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
 /** Blocks of the longest body made on request: 1,000,000 links are about 46 MB. */
 const MAX_LONG_BODY_BLOCKS = 1_000_000;
-/** How long what a refused sender still sends is read and dropped before its connection is cut. */
-const LINGER_MS = 2_000;
-
-/**
- * The request's body, or null once it is longer than `limit`: a declared length is checked
- * before anything is read, and a chunked body is counted as it arrives; nothing past the
- * limit is kept.
- */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  if (Number(req.headers['content-length']) > limit) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else {
-        chunks.length = 0;
-        req.off('data', onData).off('end', onEnd).off('error', reject);
-        resolve(null);
-      }
-    };
-    const onEnd = () => resolve(Buffer.concat(chunks));
-    req.on('data', onData).on('end', onEnd).on('error', reject);
-  });
-}
-
-/**
- * 413, then the rest of the body is read and dropped (cutting the connection at once could
- * lose the answer to a reset) until the sender stops or its time is up.
- */
-function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
-  sendJson(res, 413, { message: 'Payload Too Large' }, NO_CORS);
-  // A sender that gives up mid-body resets the connection: nothing to tell it then.
-  req.on('error', () => {}).resume();
-  const cut = setTimeout(() => req.socket.destroy(), LINGER_MS);
-  cut.unref();
-  req.socket.once('close', () => clearTimeout(cut));
-}
 
 /** Answers a request for `__control/<action>`; anyone but the server's own origin gets 403. */
 export async function control(
@@ -101,15 +63,17 @@ export async function control(
   const bad = (message: string) => sendJson(res, 400, { message }, NO_CORS);
   if (req.method === 'GET' && action === 'requests') return ok(server.requests());
   if (req.method !== 'POST') return bad('use POST');
-  const raw = await readBody(req, CONTROL_BODY_LIMIT);
-  if (raw === null) return refuseTooLarge(req, res);
-  let body: Record<string, unknown> = {};
-  try {
-    const text = raw.toString('utf8');
-    body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
-  } catch {
-    return bad('body is not JSON');
+  const raw = await readBody(req, { limit: CONTROL_BODY_LIMIT });
+  if (!raw.ok) {
+    sendJson(res, raw.status, { message: raw.reason }, { ...NO_CORS, ...raw.headers });
+    return dropRest(req);
   }
+  const text = raw.bytes.toString('utf8');
+  const parsed = text ? parseJson(text) : { ok: true as const, value: {} };
+  if (!parsed.ok) return bad(parsed.reason);
+  if (!parsed.value || typeof parsed.value !== 'object' || Array.isArray(parsed.value))
+    return bad('body is not a JSON object');
+  const body = parsed.value as Record<string, unknown>;
   if (action === 'reset') {
     server.reset();
     return ok();

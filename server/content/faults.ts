@@ -1,7 +1,7 @@
 // Switches that make the content server misbehave the ways a real one does.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sendFile } from './media';
+import { sendFile } from '../http/files';
 import { lookup, type Answer } from './routes';
 import { CORS, JSON_TYPE, sendBody, sendJson } from './respond';
 
@@ -88,8 +88,10 @@ export async function sendWithFault(
   }
   const headers = { ...CORS, ...a.headers };
   if (a.type === 'file') {
-    const sent = await sendFile(req, res, a.file, headers);
-    if (!sent) sendJson(res, 404, { message: 'Not Found' });
+    const sent = await sendFile(req, res, a.root, a.file, headers);
+    if (sent === 'missing') sendJson(res, 404, { message: 'Not Found' });
+    // A symlink out of the media folder.
+    if (sent === 'outside') sendJson(res, 403, { message: 'Forbidden' });
     return;
   }
   if (fault?.kind === 'wrong-shape') {

@@ -1,17 +1,50 @@
 // News bodies far longer than any edited story, for the tests and benchmarks of the details page.
 import type { News } from './fixtures';
 
-export type LongBodyKind = 'paragraphs' | 'links' | 'article';
-export const LONG_BODY_KINDS: readonly LongBodyKind[] = ['paragraphs', 'links', 'article'];
+export type LongBodyKind =
+  'paragraphs' | 'links' | 'article' | 'empty-spans' | 'titled-nesting' | 'comment' | 'attribute' | 'word';
+export const LONG_BODY_KINDS: readonly LongBodyKind[] = [
+  'paragraphs',
+  'links',
+  'article',
+  'empty-spans',
+  'titled-nesting',
+  'comment',
+  'attribute',
+  'word',
+];
 
 /** The text that opens block `i` of a long body: a test finds the first and the last by it. */
 export const blockMark = (i: number) => `§${i}`;
 
+/** Elements that hold every paragraph of a `titled-nesting` body, each with a long title. */
+const TITLED_DEPTH = 31;
+
 /**
  * A body of `count` blocks: short paragraphs (100,000 make 1.3 MB); links in one paragraph
  * (100,000 make 4.5 MB); or an article's paragraphs of about 500 bytes, with bold and a link.
+ * Or bodies whose bulk shows nothing, `count` their size: that many empty spans before one
+ * paragraph; paragraphs inside 31 nested elements with titles of 480 characters; a comment,
+ * an attribute or one word of `count` characters between two marks.
  */
 export function longBody(kind: LongBodyKind, count: number): string {
+  const first = blockMark(0);
+  const last = blockMark(count - 1);
+  switch (kind) {
+    case 'empty-spans':
+      return `${'<span></span>'.repeat(count)}<p>${first} end ${last}</p>`;
+    case 'comment':
+      return `<p>${first}</p><!--${'x'.repeat(count)}--><p>${last}</p>`;
+    case 'attribute':
+      return `<p title="${'A'.repeat(count)}">${first}</p><p>${last}</p>`;
+    case 'word':
+      return `<p>${first} ${'ك'.repeat(count)} ${last}</p>`;
+    case 'titled-nesting': {
+      const open = `<div title="${'A'.repeat(480)}">`.repeat(TITLED_DEPTH);
+      const paragraphs = Array.from({ length: count }, (_, i) => `<p>${blockMark(i)}</p>`).join('');
+      return open + paragraphs + '</div>'.repeat(TITLED_DEPTH);
+    }
+  }
   const parts: string[] = [];
   for (let i = 0; i < count; i++) {
     if (kind === 'paragraphs') parts.push(`<p>${blockMark(i)}</p>`);

@@ -19,7 +19,7 @@ export const LOGGED_HEADER_CHARS = 256;
 /** Headers kept of one request. */
 const LOGGED_HEADERS = 32;
 /** Characters the whole log keeps; the oldest requests go first past it. */
-const LOG_CHARS = 4 * 1024 * 1024;
+export const REQUEST_LOG_CHARS = 4 * 1024 * 1024;
 
 /** A copy of its own: a cut of a long text would keep the whole text alive. */
 function cut(text: string): string {
@@ -55,7 +55,7 @@ export class RequestLog {
     this.entries.push({ ...entry, headers });
     this.sizes.push(size);
     this.chars += size;
-    while (this.entries.length > this.limit || (this.chars > LOG_CHARS && this.entries.length > 1)) {
+    while (this.entries.length > this.limit || (this.chars > REQUEST_LOG_CHARS && this.entries.length > 1)) {
       this.entries.shift();
       this.chars -= this.sizes.shift()!;
     }

@@ -20,7 +20,7 @@ export type Answer =
       value?: unknown;
       headers?: Record<string, string>;
     }
-  | { type: 'file'; file: string; headers?: Record<string, string> };
+  | { type: 'file'; root: string; file: string; headers?: Record<string, string> };
 
 export function jsonAnswer(value: unknown, status = 200): Answer {
   return { type: 'body', status, contentType: JSON_TYPE, body: JSON.stringify(value), value };
@@ -59,9 +59,9 @@ export function lookup<T>(table: Map<string, T>, p: string): [string, T] | undef
   return best;
 }
 
-function countSegments(): number {
+function countSegments(mediaRoot: string): number {
   try {
-    const n = readdirSync(path.join(MEDIA_ROOT, 'live')).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
+    const n = readdirSync(path.join(mediaRoot, 'live')).filter((f) => /^seg-\d+\.ts$/.test(f)).length;
     return n || DEFAULT_LOOP.segmentCount;
   } catch {
     return DEFAULT_LOOP.segmentCount;
@@ -69,9 +69,13 @@ function countSegments(): number {
 }
 
 /** The built-in routes of a server at `baseUrl()`; null for a path they do not know. */
-export function demoRoutes(baseUrl: () => string, now: () => number): (p: string) => Answer | null {
+export function demoRoutes(
+  baseUrl: () => string,
+  now: () => number,
+  mediaRoot = MEDIA_ROOT,
+): (p: string) => Answer | null {
   const startedAt = now();
-  const loop: LiveLoop = { ...DEFAULT_LOOP, segmentCount: countSegments() };
+  const loop: LiveLoop = { ...DEFAULT_LOOP, segmentCount: countSegments(mediaRoot) };
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
   return (p) => {
@@ -99,8 +103,8 @@ export function demoRoutes(baseUrl: () => string, now: () => number): (p: string
     }
     const seg = p.match(/^live\/seg\/(\d+)\.ts$/);
     if (seg?.[1] !== undefined) {
-      const file = path.join(MEDIA_ROOT, 'live', `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
-      return { type: 'file', file };
+      const file = path.join(mediaRoot, 'live', `seg-${segmentFile(Number(seg[1]), loop)}.ts`);
+      return { type: 'file', root: mediaRoot, file };
     }
     return null;
   };

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { CONTROL, control, ownAuthorities } from './control';
 import { FaultTable, sendWithFault, type Fault } from './faults';
 import { advertisements, mainCategories, news } from './fixtures';
-import { MEDIA_ROOT, resolveMediaPath } from './media';
+import { fileInside, refuseMethod } from '../http/files';
+import { MEDIA_ROOT } from './media';
 import { RequestLog, type LoggedRequest } from './request-log';
 import { CORS, sendJson } from './respond';
 import { demoRoutes, fixtureAnswer, lookup, type Answer, type FixtureAnswer } from './routes';
@@ -32,6 +33,8 @@ export interface ContentServerOptions {
   now?: () => number;
   /** How many requests the log keeps. */
   logLimit?: number;
+  /** The folder of pictures, videos and live segments (tests give one of their own). */
+  mediaRoot?: string;
 }
 
 export async function startContentServer(opts: ContentServerOptions = {}): Promise<ContentServer> {
@@ -42,15 +45,16 @@ export async function startContentServer(opts: ContentServerOptions = {}): Promi
   const log = new RequestLog(opts.logLimit);
   let baseUrl = '';
   let authorities = new Set<string>();
-  const route = demoRoutes(() => baseUrl, now);
+  const mediaRoot = opts.mediaRoot ?? MEDIA_ROOT;
+  const route = demoRoutes(() => baseUrl, now, mediaRoot);
 
   /** The fixture or route for `p`, else the media file it names; 'forbidden' outside the media. */
   function answerFor(p: string): Answer | 'forbidden' {
     const override = lookup(fixtures, p);
     const a = override ? fixtureAnswer(override[1]) : route(p);
     if (a) return a;
-    const file = resolveMediaPath(MEDIA_ROOT, p);
-    return file === null ? 'forbidden' : { type: 'file', file };
+    const inside = fileInside(mediaRoot, p);
+    return 'status' in inside ? 'forbidden' : { type: 'file', root: mediaRoot, file: inside.file };
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse, p: string): Promise<void> {
@@ -77,10 +81,7 @@ export async function startContentServer(opts: ContentServerOptions = {}): Promi
       res.writeHead(204, CORS).end();
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendJson(res, 405, { message: 'Method Not Allowed' });
-      return;
-    }
+    if (refuseMethod(req, res, 'GET, HEAD, OPTIONS', CORS)) return;
     answer(req, res, p).catch(done);
   });
 

@@ -3,7 +3,8 @@ import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
 import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { startAppCheck } from './appCheck';
-import { SEND_TIMEOUT_MS } from '../../shared/chatLimits';
+import { MAX_MESSAGE_LENGTH, SEND_TIMEOUT_MS } from '../../shared/chatLimits';
+import { isChatText } from '../../shared/chatText';
 import { loadFirestore } from './loadFirestore';
 import { chatLocalCache } from './localCache';
 
@@ -102,17 +103,30 @@ function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
 
 /**
  * Adds `element` at the end of the list unless an equal one is there; never creates the
- * document. Fails with `ChatStoreUnreachableError` when the store, since the update was
+ * document. Fails with `ChatTextRefusedError`, sending nothing, when its text is not one the
+ * chat's rules take (`isChatText`). Fails with `ChatStoreUnreachableError` when the store, since the update was
  * made, has gone a whole `SEND_TIMEOUT_MS` without acknowledging anything: the SDK would
  * otherwise wait for it silently, for ever. The update stays queued in the SDK's cache and
  * goes out once the store is back; sending the same element again meanwhile is harmless,
  * since array union adds it once.
  */
 export function appendToArray(element: Record<string, unknown>): Promise<void> {
+  // The store would refuse it; said at once, and no write ever waits in the cache for it.
+  if (!isChatText(element.message)) return Promise.reject(new ChatTextRefusedError());
   const update = loadChatDocument().then(({ firestore, ref }) =>
     firestore.updateDoc(ref, { list: firestore.arrayUnion(element) }),
   );
   return withinSendBound(update);
+}
+
+export class ChatTextRefusedError extends Error {
+  override name = 'ChatTextRefusedError';
+  constructor() {
+    super(
+      'The chat does not take this text: nothing to see, a line break or control character, ' +
+        `more than ${MAX_MESSAGE_LENGTH} characters, or marks stacked on one letter`,
+    );
+  }
 }
 
 export class ChatStoreUnreachableError extends Error {
@@ -129,7 +143,8 @@ export class ChatStoreUnreachableError extends Error {
  */
 let acknowledgements = 0;
 
-function withinSendBound(update: Promise<void>): Promise<void> {
+/** `update`, failed with `ChatStoreUnreachableError` once the store has acknowledged nothing for a whole bound. */
+export function withinSendBound(update: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     const wait = (seen: number) => {

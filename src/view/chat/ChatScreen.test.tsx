@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { getApp } from 'firebase/app';
 import { getFirestore, terminate } from 'firebase/firestore';
 
-import { MARK_TEXTS } from '../../../server/chat-store/rules.cases';
+import { CHAT_TEXTS } from '../../../server/chat-store/rules.cases';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
 import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
@@ -14,15 +14,26 @@ import { ChatScreen } from './ChatScreen';
 let store: ChatStore;
 let logged: jest.SpyInstance;
 
-// The first gRPC connection takes a moment, more on a busy machine.
+// A round trip to the store, on a busy machine.
 configure({ asyncUtilTimeout: 15_000 });
+/**
+ * The chat's first opening in a run pays once for what every later one reuses: the SDK's
+ * first connection, and the modules the screen loads only once a snapshot is in (its list),
+ * which Jest compiles then on a cold cache (about 3 s here when idle, several times that
+ * under load). Paid before the tests, so that their waits measure the chat alone.
+ */
+const FIRST_OPENING_MS = 120_000;
 
 beforeAll(async () => {
   store = await startChatStore({ port: 0, grpcPort: 0, rules: true });
   // Read when the chat first opens its document.
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
   initFirebase();
-});
+  store.setDocument('chat/message', { list: [{ message: 'first' }] });
+  show();
+  await waitFor(() => expect(bubbles()).toEqual(['first']), { timeout: FIRST_OPENING_MS });
+  screen.unmount();
+}, FIRST_OPENING_MS + 10_000);
 afterAll(async () => {
   await terminate(getFirestore(getApp()));
   await store.close();
@@ -163,27 +174,27 @@ describe('sending', () => {
     warned.mockRestore();
   });
 
-  describe.each(MARK_TEXTS)('$label', ({ text, allowed }) => {
-    test(allowed ? 'is sent and shown' : 'is refused: an error line, the text stays, no bubble', async () => {
-      // The SDK warns about a refused write on its own.
-      const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      store.setDocument('chat/message', { list: [{ message: 'before' }] });
-      show();
-      await waitFor(() => expect(bubbles()).toEqual(['before']));
-      await send(text);
-      await waitFor(() => expect(chatLines()).toHaveLength(1));
-      if (allowed) {
-        expect(chatLines()).toEqual(['Data added to Firestore successfully.']);
-        await waitFor(() => expect(bubbles()).toEqual(['before', text]));
-        expect(field().props.value).toBe('');
-      } else {
-        expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: .*permission/i);
-        expect(field().props.value).toBe(text);
-        expect(storedList()).toEqual([{ message: 'before' }]);
-        expect(bubbles()).toEqual(['before']);
-      }
-      warned.mockRestore();
-    });
+  describe.each(CHAT_TEXTS)('$label', ({ text, allowed }) => {
+    test(
+      allowed ? 'is sent and shown' : 'is refused before it is sent: an error line, the text stays',
+      async () => {
+        store.setDocument('chat/message', { list: [{ message: 'before' }] });
+        show();
+        await waitFor(() => expect(bubbles()).toEqual(['before']));
+        await send(text);
+        await waitFor(() => expect(chatLines()).toHaveLength(1));
+        if (allowed) {
+          expect(chatLines()).toEqual(['Data added to Firestore successfully.']);
+          await waitFor(() => expect(bubbles()).toEqual(['before', text]));
+          expect(field().props.value).toBe('');
+        } else {
+          expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: ChatTextRefusedError: /);
+          expect(field().props.value).toBe(text);
+          expect(storedList()).toEqual([{ message: 'before' }]);
+          expect(bubbles()).toEqual(['before']);
+        }
+      },
+    );
   });
 
   test('each press sends the text in the field at that moment', async () => {

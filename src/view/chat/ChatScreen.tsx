@@ -1,11 +1,13 @@
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
 import { MAX_MESSAGE_LENGTH } from '../../../shared/chatLimits';
 import { useChat } from '../../chat/useChat';
 import { AppLocalizations } from '../../l10n';
 import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
-import { decorative } from '../../ui/a11y';
+import { decorative, fontScaleCap } from '../../ui/a11y';
+import { boxLines } from '../../ui/boxLines';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { MaterialIcon } from '../../ui/icons';
@@ -28,7 +30,7 @@ export function ChatScreen() {
   const { textStart } = physicalSides(direction);
   return (
     <View style={styles.screen} testID="chat-screen">
-      <View style={styles.messages}>{chat ? <MessageList chat={chat} /> : <WaitingLook plain />}</View>
+      <MessageArea chat={chat} />
       <View style={styles.divider} />
       <View style={styles.inputRow}>
         <TextInput
@@ -51,12 +53,32 @@ export function ChatScreen() {
   );
 }
 
-function MessageList({ chat }: { chat: ChatMessage }) {
+/** The conversation, or the waiting look while none can be shown, in all the height left. */
+function MessageArea({ chat }: { chat: ChatMessage | null }) {
+  // Until the area is laid out, a bubble may be as tall as the window.
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <View style={styles.messages} onLayout={onLayout} testID="chat-messages">
+      {chat ? <MessageList chat={chat} areaHeight={height} /> : <WaitingLook plain />}
+    </View>
+  );
+}
+
+function MessageList({ chat, areaHeight }: { chat: ChatMessage; areaHeight: number | null }) {
+  const { h, r, sp, height } = useUnits();
+  // No message takes more than the area: its text has the lines a whole bubble there holds,
+  // the last ending in an ellipsis. Screen readers still read the whole text.
+  const lines = boxLines(
+    sp(typeSize.message),
+    (areaHeight ?? height) - h(20) - 2 * r(15),
+    fontScaleCap.column,
+  );
   return (
     <FlatList
       data={chat.list}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <Bubble text={messageText(item)} />}
+      renderItem={({ item }) => <Bubble text={messageText(item)} lines={lines} />}
       // Rows a few screens around the visible ones, whatever the length of the conversation.
       windowSize={7}
       bounces
@@ -74,7 +96,7 @@ function MessageList({ chat }: { chat: ChatMessage }) {
  * Bubbles are laid out in design units, as the rest of the design; the field and the send
  * button keep the platforms' touch size in points, whatever the window.
  */
-function Bubble({ text }: { text: string }) {
+function Bubble({ text, lines }: { text: string; lines: ReturnType<typeof boxLines> }) {
   const { w, h, r, sp } = useUnits();
   // Bottom left is square in both directions.
   const squareCorner = physicalSides(useDirection()).bottomLeftRadius(0);
@@ -89,7 +111,12 @@ function Bubble({ text }: { text: string }) {
         ]}
         testID="chat-bubble"
       >
-        <Text style={[styles.bubbleText, { fontSize: sp(typeSize.message) }]} testID="chat-bubble-text">
+        <Text
+          maxFontSizeMultiplier={fontScaleCap.column}
+          numberOfLines={lines.numberOfLines}
+          style={[styles.bubbleText, { fontSize: sp(typeSize.message) }, lines.style]}
+          testID="chat-bubble-text"
+        >
           {text}
         </Text>
       </View>

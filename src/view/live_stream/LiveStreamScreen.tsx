@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppLocalizations } from '../../l10n';
 import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
@@ -10,6 +10,10 @@ import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '..
 import { PageBackground, TouchTarget, WaitingLook } from '../../ui';
 import { fitBox } from '../../ui/fitBox';
 import { LiveChat } from './LiveChat';
+
+// Android's video view has no such prop (picture in picture is off there unless the app
+// declares it); iOS and the web take it.
+const NO_PICTURE_IN_PICTURE = Platform.OS === 'android' ? {} : { allowsPictureInPicture: false };
 
 /** No system overlays while the stream is watched; the orientation is left alone. */
 const setLandScape = (): Promise<void> => hideSystemBars();
@@ -82,7 +86,7 @@ function LivePlayer({ url }: { url: string }) {
             contentFit="contain"
             nativeControls={false}
             fullscreenOptions={{ enable: false }}
-            allowsPictureInPicture={false}
+            {...NO_PICTURE_IN_PICTURE}
           />
         </View>
       )}

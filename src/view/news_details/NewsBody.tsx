@@ -17,7 +17,7 @@ import { colors, useDirection, useUnits } from '../../ui';
 import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { BlockLengths } from './blockLengths';
-import { BodyBlocks } from './bodyBlocks';
+import { BodyBlocks, type BlockDirection } from './bodyBlocks';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
@@ -52,6 +52,15 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 const ignoredDomTags = ['script', 'style', 'form'];
 const renderers = { img: ImageRenderer, ...embedRenderers };
 const renderersProps: Partial<RenderersProps> = { a: { onPress: openBodyLink } };
+const config = { renderers, renderersProps, WebView: EmbedWebView };
+/**
+ * A block that goes on with a paragraph cut before it reads the paragraph's way: else it
+ * would take the way of its own first letter. The web and iOS follow the style.
+ */
+const directed = {
+  rtl: { style: { writingDirection: 'rtl' } },
+  ltr: { style: { writingDirection: 'ltr' } },
+} as const;
 // Nesting past a bound is flattened before rendering: following it would exhaust the stack.
 const domVisitors = { onDocument: flattenDeepNesting };
 
@@ -59,7 +68,7 @@ const domVisitors = { onDocument: flattenDeepNesting };
 const FIRST_BLOCKS = 8;
 const FIRST_STEPS = 8;
 /** The longest the reading of the rest holds the page's thread at a time. */
-const SLICE_MS = 8;
+export const SLICE_MS = 8;
 /** How often blocks read since are handed to the list. */
 const SHOW_EVERY_MS = 150;
 /** Marked when the last block of a long body has been read. */
@@ -106,12 +115,14 @@ function useBodyBlocks(
  */
 const BodyBlock = memo(function BodyBlock({
   html,
+  direction,
   contentWidth,
   expected,
   eager,
   onLayout,
 }: {
   html: string;
+  direction: BlockDirection | null;
   contentWidth: number;
   expected: number;
   /** Laid out at once: the body's first block, which shows with the headline. */
@@ -122,11 +133,17 @@ const BodyBlock = memo(function BodyBlock({
   // A transition: React lays it out in slices, and gives way to what the reader does.
   useEffect(() => startTransition(() => setShown(true)), []);
   const source = useMemo(() => ({ html }), [html]);
-  return !shown ? (
-    <View style={[styles.block, { height: expected }]} />
-  ) : (
+  if (!shown) return <View style={[styles.block, { height: expected }]} />;
+  const content = <RenderHTMLSource source={source} contentWidth={contentWidth} />;
+  return (
     <View style={styles.block} testID="news-body" onLayout={onLayout}>
-      <RenderHTMLSource source={source} contentWidth={contentWidth} />
+      {direction === null ? (
+        content
+      ) : (
+        <RenderHTMLConfigProvider {...config} defaultTextProps={directed[direction]}>
+          {content}
+        </RenderHTMLConfigProvider>
+      )}
     </View>
   );
 });
@@ -165,6 +182,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
     ({ item }: { item: number }) => (
       <BodyBlock
         html={blocks!.block(item)}
+        direction={blocks!.direction(item)}
         contentWidth={contentWidth}
         expected={lengths.layout(item).length}
         eager={item === 0}
@@ -182,7 +200,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
       domVisitors={domVisitors}
       customHTMLElementModels={embedModels}
     >
-      <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps} WebView={EmbedWebView}>
+      <RenderHTMLConfigProvider {...config}>
         <VirtualizedList
           testID={testID}
           style={styles.column}

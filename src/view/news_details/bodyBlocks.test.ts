@@ -6,13 +6,17 @@ import { flattenDeepNesting, MAX_BODY_DEPTH } from './bodyDepth';
 
 const parse = (html: string) => new TRenderEngine().parseDocument(html);
 
+/** Elements that end a line: a word never goes on past them. */
+const BREAKS = new Set(['p', 'div', 'li', 'ul', 'br', 'body']);
+
 /** Its text in document order, walked without recursion: bodies nest deep. */
-function textOf(root: Node): string {
+function textOf(root: Node, breaks?: Set<string>): string {
   let text = '';
   const pending: Node[] = [root];
   while (pending.length > 0) {
     const node = pending.pop()!;
     if (isDomText(node)) text += node.data;
+    else if (breaks && isDomElement(node) && breaks.has(node.name)) text += '\n';
     const children = (node as { children?: Node[] }).children ?? [];
     for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]!);
   }
@@ -78,6 +82,135 @@ describe('a body read in blocks', () => {
         expect(split).toBe(whole);
       }),
     );
+  });
+
+  describe('never changes its text', () => {
+    // Words of both scripts, with character references inside and between them.
+    const word = fc.oneof(
+      fc.constantFrom('كلمة', 'قال', 'news', 'Tom', 'خبر٣', '2026', 'é', '😀'),
+      fc.constantFrom(
+        '&amp;',
+        '&quot;نعم&quot;',
+        'a&lt;b',
+        '&#1603;&#1604;',
+        '&eacute;t&eacute;',
+        '&#x1F600;',
+      ),
+    );
+    const space = fc.constantFrom(' ', '  ', '\n', '&nbsp;', ' &nbsp; ', '&#32;');
+    // Long runs of text, so cuts fall inside them: dozens of pieces with no element between.
+    const run = fc
+      .array(fc.tuple(word, space), { minLength: 1, maxLength: 60 })
+      .map((pairs) => pairs.map(([w, s]) => w + s).join(''));
+    const markup = fc.constantFrom('<p>', '</p>', '<b>', '</b>', '<br>', '<a href="https://x/?a=1&amp;b=2">', '</a>', '<!-- c -->', '<ul><li>', '</li>', '<div dir="ltr">', '</div>'); // prettier-ignore
+    const body = fc.array(fc.oneof({ arbitrary: run, weight: 3 }, { arbitrary: markup, weight: 2 }), {
+      maxLength: 40,
+    });
+    const small: BlockLimits = { softNodes: 2, softChars: 16, hardNodes: 4, hardChars: 24, maxChars: 4_096 };
+    const words = (text: string) => text.split(/\s+/).filter(Boolean);
+
+    it('its text, character for character, in order', () => {
+      fc.assert(
+        fc.property(body, (pieces) => {
+          const html = pieces.join('');
+          expect(
+            allBlocks(html, small)
+              .map((b) => textOf(parse(b)))
+              .join(''),
+          ).toBe(textOf(parse(html)));
+        }),
+        { numRuns: 300 },
+      );
+    });
+
+    it('cuts a paragraph only between words', () => {
+      fc.assert(
+        fc.property(body, (pieces) => {
+          const html = pieces.join('');
+          const inBlocks = allBlocks(html, small).flatMap((b) => words(textOf(parse(b), BREAKS)));
+          expect(inBlocks).toEqual(words(textOf(parse(html), BREAKS)));
+        }),
+        { numRuns: 300 },
+      );
+    });
+
+    it.each([
+      [
+        'words joined by &nbsp;',
+        `<p>${Array.from({ length: 6_000 }, (_, i) => `كلمة${i}`).join('&nbsp;')}</p>`,
+      ],
+      ['quotes', `<p>${Array.from({ length: 3_000 }, (_, i) => `قال &quot;نعم&quot; ${i}`).join(' ')}</p>`],
+      ['Tom &amp; Jerry', 'Tom &amp; Jerry '.repeat(100_000)],
+      ['one word of 5 M characters', `<p>${'ك'.repeat(5_000_000)}</p>`],
+      ['a word of pairs and marks', `<p>${'😀\u0301'.repeat(200_000)}</p>`],
+    ])('%s', (_name, html) => {
+      const blocks = allBlocks(html);
+      expect(blocks.length).toBeGreaterThan(1);
+      expect(blocks.map((b) => textOf(parse(b))).join('')).toBe(textOf(parse(html)));
+      for (const block of blocks)
+        expect(textOf(parse(block))).not.toMatch(/&[a-z]*$|^[a-z]*;|^[\udc00-\udfff\u0301]/);
+    });
+  });
+
+  describe('a block that goes on with a paragraph', () => {
+    it.each([
+      ['Arabic with Latin words', 'rtl', `<p>خبر ${'Reuters قال '.repeat(4_000)}</p><p>Next</p>`],
+      ['Latin with Arabic words', 'ltr', `<div>News ${'عاجل today '.repeat(4_000)}</div><p>التالي</p>`],
+      ['outside any element', 'rtl', `٢٠٢٦ خبر ${'BBC و '.repeat(8_000)}<p>Next</p>`],
+    ])('keeps its direction: %s', (_name, direction, html) => {
+      const read = new BodyBlocks(html);
+      read.readUntil(Infinity);
+      const blocks = Array.from({ length: read.count }, (_, i) => ({
+        html: read.block(i),
+        dir: read.direction(i),
+      }));
+      expect(blocks.length).toBeGreaterThan(2);
+      expect(blocks[0]!.dir).toBeNull();
+      // Every block after the first goes on with the paragraph, but the last, which begins the next.
+      for (const block of blocks.slice(1, -1)) expect(block.dir).toBe(direction);
+      expect(blocks.at(-1)!.dir).toBeNull();
+      expect(textOf(parse(blocks.at(-1)!.html))).toMatch(/^(Next|التالي)$/);
+    });
+
+    it('is not given one before any letter has decided it', () => {
+      const read = new BodyBlocks(`<p>${'٢٠٢٦ - '.repeat(10_000)}</p>`);
+      read.readUntil(Infinity);
+      expect(read.count).toBeGreaterThan(1);
+      for (let i = 0; i < read.count; i++) expect(read.direction(i)).toBeNull();
+    });
+  });
+
+  describe('leaves out markup that shows nothing, when long', () => {
+    it.each([
+      ['200,000 empty spans', '<p>start</p>' + '<span></span>'.repeat(200_000) + '<p>end</p>', 64_000],
+      ['a 5 MB comment', `<p>start</p><!--${'x'.repeat(5_000_000)}--><p>end</p>`, 64_000],
+      ['a 5 MB attribute', `<p>start</p><p title="${'A'.repeat(5_000_000)}">end</p>`, 64_000],
+      ['a 5 MB attribute inline', `<p>start <b title="${'A'.repeat(5_000_000)}">end</b></p>`, 64_000],
+    ])('%s', (_name, html, most) => {
+      const blocks = allBlocks(html);
+      const total = blocks.reduce((sum, b) => sum + b.length, 0);
+      expect(total).toBeLessThan(most);
+      expect(blocks.map((b) => textOf(parse(b))).join('')).toBe(textOf(parse(html)));
+      // No block is left with nothing to show.
+      for (const block of blocks) expect(textOf(parse(block)).trim()).not.toBe('');
+    });
+
+    it.each([
+      ['200,000 empty spans', '<span></span>'.repeat(200_000)],
+      ['a 5 MB comment', `<!--${'x'.repeat(5_000_000)}-->`],
+    ])('and has the block before it and the one after in a few steps: %s', (_name, blank) => {
+      const blocks = new BodyBlocks(`<p>start</p>${blank}<p>end</p>`);
+      blocks.readUntil(1, 4);
+      expect(blocks.block(0)).toBe('<p>start</p>');
+      blocks.readUntil(2, 100);
+      expect(blocks.count).toBe(2);
+      expect(blocks.block(1)).toBe('<p>end</p>');
+    });
+
+    it('but keeps short runs as they are', () => {
+      const html = `<p>a <span></span><!-- c --><b title="t">b</b></p>`;
+      expect(allBlocks(html)).toEqual([html]);
+    });
   });
 
   it.each([
