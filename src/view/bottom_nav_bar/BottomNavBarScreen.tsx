@@ -7,25 +7,11 @@ import { AppLocalizations } from '../../l10n';
 import { colors, TouchTarget, useUnits } from '../../ui';
 import { PageErrorBoundary } from '../../ui/PageErrorBoundary';
 import { decorative } from '../../ui/a11y';
-import { AboutScreen } from '../about/AboutScreen';
-import { CategoriesScreen } from '../categories/CategoriesScreen';
-import { HomeScreen } from '../home/HomeScreen';
-import { LiveScreen } from '../live/LiveScreen';
-import { SettingScreen } from '../setting/SettingScreen';
-import { MaterialIcon, type MaterialIconName, TabIcon, type TabIconName } from '../../ui/icons';
+import { MaterialIcon, TabIcon } from '../../ui/icons';
 import { glyphSize } from '../../ui/typography';
+import { type BarIcon, TABS, type Tab } from './tabs';
 
-type IconName = { set: 'material'; name: MaterialIconName } | { set: 'tab'; name: TabIconName };
-
-const TABS: readonly { icon: IconName; label: (t: AppLocalizations) => string }[] = [
-  { icon: { set: 'tab', name: 'home-outline' }, label: (t) => t.homeLabel },
-  { icon: { set: 'material', name: 'live-tv' }, label: (t) => t.liveLabel },
-  { icon: { set: 'material', name: 'newspaper' }, label: (t) => t.advertisementLabel },
-  { icon: { set: 'material', name: 'satellite-alt' }, label: (t) => t.aboutUsLabel },
-  { icon: { set: 'material', name: 'settings' }, label: (t) => t.settingLabel },
-];
-
-function TabBarIcon({ icon, size, color }: { icon: IconName; size: number; color: string }) {
+function TabBarIcon({ icon, size, color }: { icon: BarIcon; size: number; color: string }) {
   return icon.set === 'tab' ? (
     <TabIcon name={icon.name} size={size} color={color} {...decorative} />
   ) : (
@@ -35,6 +21,11 @@ function TabBarIcon({ icon, size, color }: { icon: IconName; size: number; color
 
 /** The five tabs along the bottom and, above them, a fresh screen of the selected one. */
 export function BottomNavBarScreen() {
+  return <TabShell tabs={TABS} />;
+}
+
+/** The shell over any table of tabs (the app's own is `TABS`). */
+export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
   useRebuildOnEveryState(AppCubit.useGet());
   const t = AppLocalizations.useOf();
   const { w, sp } = useUnits();
@@ -42,18 +33,8 @@ export function BottomNavBarScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
 
   function getScreen(): ReactElement {
-    switch (currentIndex) {
-      case 0:
-        return <HomeScreen />;
-      case 1:
-        return <LiveScreen />;
-      case 2:
-        return <CategoriesScreen showBackButton={false} />;
-      case 3:
-        return <AboutScreen />;
-      default:
-        return <SettingScreen />;
-    }
+    const { Screen } = tabs[currentIndex]!;
+    return <Screen />;
   }
 
   return (
@@ -63,7 +44,7 @@ export function BottomNavBarScreen() {
         <PageErrorBoundary>{getScreen()}</PageErrorBoundary>
       </View>
       <View role="tablist" style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}>
-        {TABS.map((tab, index) => {
+        {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (
             <TouchTarget
