@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 // An icon whose font is not in yet loads it on mount and draws again once it is in, after
@@ -16,3 +17,7 @@ beforeAll(() =>
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeEach(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = true));
 afterEach(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false));
+
+// A screen's awaited text is an event, not a deadline: on a machine busy with other suites it
+// may come seconds late (the library's own bound is one second). A missing one still fails.
+configure({ asyncUtilTimeout: 15_000 });

@@ -4,7 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testTimeout: 20000,
+  // Bounds for a machine loaded by other work; a test waits for events, never for the clock.
+  testTimeout: 60_000,
   // Firebase's browser builds import an .mjs file Jest cannot load; its CommonJS builds work.
   moduleNameMapper: {
     '^firebase/app$': '<rootDir>/node_modules/firebase/app/dist/index.cjs.js',

@@ -94,7 +94,7 @@ const SCREENS: Screen[] = [
     open: async (page, lang) => {
       await home(page, lang);
       await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo\?assetPath=/);
+      await expect(page).toHaveURL(/\/promo$/);
       await expect(page.getByTestId('video-area')).toBeVisible();
       await loaded(page);
     },
@@ -164,3 +164,30 @@ for (const lang of ['ar', 'en'] as const) {
     }
   });
 }
+
+test('pictures that say something carry their name; the others are left out of the reading', async ({
+  page,
+  content,
+}) => {
+  content.setFixture('api/showallnews/27', {
+    json: [
+      {
+        id: 5,
+        head: 'عنوان بصورة',
+        body: `<p><img src="${content.baseUrl}uploads/news/2.jpg" alt="صورة في النص" /></p>`,
+        img: 'uploads/news/1.jpg',
+        video: null,
+      },
+    ],
+  });
+  await openApp(page);
+  const named = (name: string) => page.getByRole('img', { name, exact: true });
+  await expect(named('ZANTOR').first()).toBeVisible();
+  // The card's picture is named by the card itself, so the picture is not read twice.
+  await expect(page.getByTestId('news-card-5').getByRole('img')).toHaveCount(0);
+  await page.getByTestId('news-card-5').click();
+  await expect(named('عنوان بصورة')).toBeVisible();
+  // A picture of the body keeps the text its own alt gives it.
+  await expect(page.getByTestId('body-image').last().locator('img')).toHaveAttribute('alt', 'صورة في النص');
+  await expectNoSeriousViolations(page, 'news details, pictures named');
+});

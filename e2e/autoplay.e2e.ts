@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import { env, expect, openApp, openNewsVideo, test } from './fixtures';
-import { PROMO_VIDEO } from '../src/config/packagedMedia';
 
 /**
  * A desktop browser's autoplay rule: no sound before the viewer has touched the page.
@@ -59,7 +58,7 @@ test('a news video page reloaded by its address plays after one tap', async ({ p
 });
 
 test('the promotional video opened by its address plays after one tap', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
+  await openApp(page, '/promo');
   await expectRefusedWithControls(page);
   await page.locator('video').click();
   await expectAdvancing(page);

@@ -38,7 +38,7 @@ test.beforeEach(async () => {
   expect(res.ok).toBe(true);
 });
 
-test('a message sent on one page shows on both; the same text again adds nothing', async ({
+test('a message sent on one page shows on both; the same text again is not called sent', async ({
   page,
   logs,
   browser,
@@ -61,9 +61,13 @@ test('a message sent on one page shows on both; the same text again adds nothing
     expect(logs).toContain(SUCCESS);
 
     await send(other, 'second page');
+    await expect.poll(() => otherLogs.filter((l) => l === SUCCESS).length).toBe(1);
+    // Array union would add nothing: the error line, and the text stays for the viewer.
     await send(other, 'مرحبا من الأولى');
-    await expect.poll(() => otherLogs.filter((l) => l === SUCCESS).length).toBe(2);
-    await expect(other.getByTestId('chat-input')).toHaveValue('');
+    await expect
+      .poll(() => otherLogs.filter((l) => l.startsWith('Error adding data to Firestore: AlreadyInChatError')))
+      .toHaveLength(1);
+    await expect(other.getByTestId('chat-input')).toHaveValue('مرحبا من الأولى');
     expect(await storedList()).toEqual([{ message: 'مرحبا من الأولى' }, { message: 'second page' }]);
     for (const p of [page, other]) {
       await expect.poll(() => bubbleTexts(p)).toEqual(['مرحبا من الأولى', 'second page']);

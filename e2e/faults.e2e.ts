@@ -36,6 +36,12 @@ interface Asker {
   leaveAndReturn(page: Page): Promise<void>;
 }
 
+/** Resolves once the page has drawn a frame after everything dispatched so far. */
+const paintedFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 async function visitAbout(page: Page) {
   await tab(page, 'من نحن').click();
   await expect(page.getByTestId('about-reception')).toBeVisible();
@@ -96,9 +102,10 @@ const ASKERS: Asker[] = [
     // No waiting look here: the picture stays and a tap leads nowhere.
     expectWaiting: async (page) => {
       await page.getByTestId('live-picture').click();
-      // No event follows a tap that leads nowhere: a bound, not a proof.
-      await page.waitForTimeout(400);
+      // A tap is handled at once, and a page it opened is drawn in the next frame.
+      await paintedFrame(page);
       expect(new URL(page.url()).pathname).toBe('/');
+      await expect(page.getByTestId('live-video')).toHaveCount(0);
       await expect(page.getByTestId('live-picture')).toBeVisible();
     },
     // Taps until the record is in: nothing on screen tells when it has come.

@@ -109,3 +109,17 @@ export async function countMediaErrors(page: Page): Promise<() => Promise<number
   });
   return () => page.evaluate(() => (window as unknown as { mediaErrors: number }).mediaErrors);
 }
+
+/**
+ * Holds back the page's code chunk `name` (a page loaded on first use) until the returned
+ * function is called, as a slow network would.
+ */
+export async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-import { PROMO_VIDEO } from '../src/config/packagedMedia';
+import { expect, holdChunk, openApp, test } from './fixtures';
 
 /** The app as installed on a device: its window answers display-mode standalone. */
 async function asInstalledApp(page: Page) {
@@ -32,7 +31,7 @@ test.describe('in the installed web app', () => {
   test('the promotional video page has a back control that returns Home', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('promo-tile').click();
-    await expect(page).toHaveURL(/\/promo\?/);
+    await expect(page).toHaveURL(/\/promo$/);
     await back(page).click();
     await expect(page.getByTestId('home-column')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -54,6 +53,19 @@ test.describe('in the installed web app', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
+  test('a video page whose code is still on its way has its back control already', async ({ page }) => {
+    const release = await holdChunk(page, 'videoPages');
+    await openApp(page);
+    const asked = page.waitForRequest(/videoPages-[0-9a-f]+\.js$/);
+    await page.getByTestId('promo-tile').click();
+    await asked;
+    await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+    await back(page).click();
+    await expect(page.getByTestId('home-column')).toBeVisible();
+    expect(await page.locator('video').count()).toBe(0);
+    release();
+  });
+
   test('a video page opened by its address, with nothing under it, goes Home', async ({ page }) => {
     await openApp(page, '/video?url=uploads%2Fvideos%2F1.mp4');
     await back(page).click();
@@ -63,7 +75,7 @@ test.describe('in the installed web app', () => {
 });
 
 test('in a browser tab the video pages keep the browser back only', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
+  await openApp(page, '/promo');
   await expect(page.locator('video')).toHaveCount(1);
   await expect(back(page)).toHaveCount(0);
 });

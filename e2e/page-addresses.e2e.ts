@@ -116,3 +116,56 @@ test.describe('a category address', () => {
     });
   }
 });
+
+/** What an address opens: Home, or a page with what shows it has drawn and whether it has its own back control. */
+type Opens = 'home' | { shows: string; back: boolean };
+const categories: Opens = { shows: 'categories-list', back: true };
+const allNews: Opens = { shows: 'all-news-body', back: true };
+const live: Opens = { shows: 'live-video', back: false };
+const video: Opens = { shows: 'video-area', back: false };
+
+// Every route, each param missing, empty, repeated or of the wrong kind. Video pages are
+// left by the system's or the browser's back (the installed app's control: installed-app.e2e.ts).
+const ADDRESSES: [address: string, opens: Opens][] = [
+  ['/?x=1&x=2', 'home'],
+  ['/nothing/here', 'home'],
+  ['/categories', categories],
+  ['/categories?showBackButton=', categories],
+  ['/categories?showBackButton=false', categories],
+  ['/categories?showBackButton=true&showBackButton=false', categories],
+  ['/categories?showBackButton=%7B%7D', categories],
+  ['/news/category/27', allNews],
+  ['/news/category/', 'home'],
+  ['/news/category/27?categoryId=5', allNews],
+  ['/news/category/27?categoryId=5&categoryId=6', allNews],
+  ['/news/category/x', 'home'],
+  ['/news/5', 'home'],
+  ['/news/', 'home'],
+  ['/news/5?data=x', 'home'],
+  ['/news/5?id=6&id=7', 'home'],
+  ['/live', live],
+  ['/live?url=', live],
+  ['/live?url=a&url=b', live],
+  ['/video', 'home'],
+  ['/video?url=', video],
+  ['/video?url=a&url=b', 'home'],
+  ['/video?url=1', video],
+  ['/promo', video],
+  ['/promo?assetPath=', video],
+  ['/promo?assetPath=a&assetPath=b', video],
+  ['/promo?assetPath=1', video],
+];
+
+test.describe('every page address, whatever its params', () => {
+  for (const [address, opens] of ADDRESSES) {
+    test(`${address} opens ${opens === 'home' ? 'Home' : opens.shows}`, async ({ page }) => {
+      // An uncaught error fails the test (the fixtures' page errors).
+      await openApp(page, address);
+      if (opens === 'home') return isHome(page);
+      await expect(page.getByTestId(opens.shows).last()).toBeAttached();
+      if (!opens.back) return;
+      await page.getByTestId('title-bar-back').last().click();
+      await isHome(page);
+    });
+  }
+});

@@ -2,7 +2,8 @@
  * Browser tests end to end: starts a content server and a chat store on free ports,
  * exports the web app pointed at them, serves it, and runs Playwright (Chromium) against
  * it, then the viewer's steps in Firefox and WebKit (e2e/engines). Each run has its own
- * ports and export, so runs never step on each other.
+ * ports and export, so runs never step on each other; within `npm test` the export is the
+ * run's shared one (ZANTOR_EXPORTS), and the servers start on the ports it was made for.
  *
  * `npm run test:e2e -- e2e/file.e2e.ts` runs Playwright on that file alone;
  * `npm run test:e2e -- e2e/engines` runs the other engines alone.
@@ -12,17 +13,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer } from '../server/content/server';
-import { exportWeb } from '../tools/export';
+import { exportWeb, sharedExport } from '../tools/export';
 import { run } from '../tools/run';
 import { serveStatic } from '../tools/serve-static';
 
 async function main(): Promise<number> {
-  const content = await startContentServer({ port: 0 });
+  const shared = sharedExport('web');
+  const content = await startContentServer({ port: shared?.contentPort ?? 0 });
   const { startChatStore } = await import('../server/chat-store/server');
-  const chat = await startChatStore({ port: 0, grpcPort: 0 });
-  const dist = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'zantor-web-'));
+  const chat = await startChatStore({ port: shared?.chatPort ?? 0, grpcPort: 0 });
+  const given = shared?.dist ?? process.env.E2E_DIST;
+  const dist = given ?? mkdtempSync(join(tmpdir(), 'zantor-web-'));
   try {
-    if (!process.env.E2E_DIST) {
+    if (!given) {
       const code = await exportWeb(dist, {
         EXPO_PUBLIC_CONTENT_BASE_URL: content.baseUrl,
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
@@ -52,7 +55,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await Promise.all([content.close(), chat.close()]);
-    if (!process.env.E2E_DIST) rmSync(dist, { recursive: true, force: true });
+    if (!given) rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -28,6 +28,9 @@ const UNSAFE_LINKS: [text: string, href: string][] = [
   ['link with a handler', '#'],
 ];
 
+/** A link the app does open, tapped after the others: once it is open, they have had their turn. */
+const SAFE_LINK = 'mailto:reader@example.com';
+
 function hostileBody(content: ContentServer): string {
   return [
     '<p>آخر فقرة آمنة</p>',
@@ -49,6 +52,7 @@ function hostileBody(content: ContentServer): string {
       ([text, href]) =>
         `<p><a href="${href.replace(/"/g, '&quot;')}"${href === '#' ? ` onclick="${run('onclick')}"` : ''}>${text}</a></p>`,
     ),
+    `<p><a href="${SAFE_LINK}">رابط آمن</a></p>`,
     '<p>نهاية الخبر</p>',
   ].join('\n');
 }
@@ -90,15 +94,16 @@ async function watch(page: Page): Promise<Watch> {
   });
   await page.exposeFunction('__recordOpen', (url: string) => w.opened.push(url));
   // The app's own window only: a framed page's attempts show as popups or trap requests.
-  await page.addInitScript(() => {
+  await page.addInitScript((safe) => {
     if (window !== window.top) return;
     const record = (window as unknown as { __recordOpen: (u: string) => void }).__recordOpen;
     const open = window.open.bind(window);
     window.open = (url?: string | URL, ...rest) => {
       void record(String(url));
-      return open(url, ...rest);
+      // The safe link is only written down: no mail program here to hand it to.
+      return String(url) === safe ? null : open(url, ...rest);
     };
-  });
+  }, SAFE_LINK);
   return w;
 }
 
@@ -128,12 +133,14 @@ test('a hostile body runs nothing, opens nothing and leaves the page in place', 
   for (const [text] of UNSAFE_LINKS) {
     await details.getByText(text, { exact: true }).click();
   }
-  // A link the browser is kept from following sends no event to wait for: this is a bound.
-  await page.waitForTimeout(500);
+  // A link the browser is kept from following sends no event; the safe link tapped after
+  // them does, and the app handles taps in order.
+  await details.getByText('رابط آمن', { exact: true }).click();
+  await expect.poll(() => w.opened).toEqual([SAFE_LINK]);
 
   expect(w.dialogs).toEqual([]);
   expect(logs.filter((l) => l.includes(RAN))).toEqual([]);
-  expect(w.opened).toEqual([]);
+  expect(w.opened).toEqual([SAFE_LINK]);
   expect(w.popups).toEqual([]);
   expect(w.trapRequests).toEqual([]);
   const app = new URL(page.url()).origin;

@@ -142,7 +142,9 @@ test('a live stream whose playlist starts failing: the page stays usable and clo
   const before = asked();
   // The player asks again for the sliding playlist and now gets 404s.
   await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(before);
-  await page.waitForTimeout(3000);
+  // Asked again after a 404: the player is working through the failing playlist.
+  const failing = asked();
+  await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(failing);
 
   await page.getByText('الدردشة', { exact: true }).click();
   await expect(page.getByTestId('chat-sheet')).toBeVisible();
@@ -172,7 +174,7 @@ const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Pr
       });
       await openApp(page);
       await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo\?/);
+      await expect(page).toHaveURL(/\/promo$/);
       // The player has asked for its file and cannot be ready before the answer.
       await expect.poll(() => asked).toBe(true);
     },

@@ -65,9 +65,9 @@ for (const [what, path] of [
   });
 }
 
-test('a path that names no packaged video keeps the waiting look', async ({ page }) => {
+test('an old promotional address naming another packaged path plays the promotional video', async ({
+  page,
+}) => {
   await openApp(page, `/promo?assetPath=${encodeURIComponent('assets/video/none.mp4')}`);
-  // A player given no source starts nothing, so no event can follow: this is a bound.
-  await page.waitForTimeout(2000);
-  await expect(page.getByTestId('waiting-look')).toBeVisible();
+  await expectAdvancing(page);
 });

@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { exportWeb } from '../tools/export';
-import { run } from '../tools/run';
+import { exportApp, exportWeb, sharedExport } from '../tools/export';
 import { serveStatic } from '../tools/serve-static';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
@@ -18,6 +17,9 @@ import type { HostOptions } from './host';
 
 export const root = join(__dirname, '..');
 export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+/** How the runner's bundles are exported: as a release, plain JavaScript, with source maps. */
+export const RUNNER_EXPORT = { bytecode: false, sourceMaps: true } as const;
 
 export interface ChatStore {
   host: string;
@@ -45,30 +47,26 @@ export async function exportBundle(
   env: Record<string, string>,
   cwd = root,
 ): Promise<string> {
-  // A bundler cache of its own: a shared one would keep the addresses of another build.
-  const cache = mkdtempSync(join(tmpdir(), `zantor-metro-${platform}-`));
-  try {
-    const code = await run(
-      'npx',
-      // The source map names the library code in the bundle: the props it passes on are its own.
-      ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps', '--output-dir', dist],
-      { ...env, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      { stdout: 'stderr', cwd },
-    );
-    if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
-    return bundleOf(dist, platform);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  // The source map names the library code in the bundle: the props it passes on are its own.
+  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, stdout: 'stderr', cwd });
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
+  return bundleOf(dist, platform);
 }
 
 /**
- * Starts the servers and exports the bundles. While working on the runner,
- * NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and NATIVE_RUNNER_PORTS=<content>,<chat>
- * reuse exports made for those ports.
+ * Starts the servers and exports the bundles. Within `npm test` the bundles are the run's
+ * shared exports (ZANTOR_EXPORTS) and the servers start on the ports they were made for.
+ * While working on the runner, NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and
+ * NATIVE_RUNNER_PORTS=<content>,<chat> reuse exports made for those ports.
  */
 export async function startSession(platforms = PLATFORMS, { web = false } = {}): Promise<Session> {
-  const [contentPort, chatPort] = (process.env.NATIVE_RUNNER_PORTS ?? '0,0').split(',').map(Number);
+  const shared = platforms.map((p) => sharedExport(p));
+  const ports = shared[0]
+    ? `${shared[0].contentPort},${shared[0].chatPort}`
+    : process.env.NATIVE_RUNNER_PORTS;
+  if (shared.some((s) => s && `${s.contentPort},${s.chatPort}` !== ports))
+    throw new Error('the shared phone exports are pointed at different servers');
+  const [contentPort, chatPort] = (ports ?? '0,0').split(',').map(Number);
   const content = await startContentServer({ port: contentPort });
   const { startChatStore } = await import('../server/chat-store/server');
   const chat: ChatStore = await startChatStore({ port: chatPort, grpcPort: 0 });
@@ -80,6 +78,8 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
   const bundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
   const hermes = {} as Record<Platform, Promise<string>>;
+  // The web build beside them, for the layout comparison: pointed at these servers (the
+  // run's shared web export serves the browser tests' own).
   const webDist = process.env.NATIVE_RUNNER_DIST
     ? join(process.env.NATIVE_RUNNER_DIST, 'dist-web')
     : join(out, 'web');
@@ -93,10 +93,11 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
           return serveStatic(webDist);
         })()
       : undefined,
-    ...platforms.map(async (p) => {
-      bundles[p] = process.env.NATIVE_RUNNER_DIST
-        ? bundleOf(join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`), p)
-        : await exportBundle(p, join(out, p), env);
+    ...platforms.map(async (p, i) => {
+      const given =
+        shared[i]?.dist ??
+        (process.env.NATIVE_RUNNER_DIST && join(process.env.NATIVE_RUNNER_DIST, `dist-${p}`));
+      bundles[p] = given ? bundleOf(given, p) : await exportBundle(p, join(out, p), env);
       hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),

@@ -1,10 +1,12 @@
-// The release build points where its settings say, even right after another build.
+// The release build points where its settings say, even right after another build that
+// filled the same bundler cache with other addresses.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { sharedExport } from '../tools/export';
 import { run } from '../tools/run';
 
 function scripts(dist: string): string {
@@ -15,31 +17,37 @@ function scripts(dist: string): string {
     .join('\n');
 }
 
+const exportFor = (dist: string, base: string) =>
+  run(
+    'npm',
+    ['run', '--silent', 'export:web', '--', dist],
+    { EXPO_PUBLIC_CONTENT_BASE_URL: base },
+    { stdout: 'stderr' },
+  );
+
 test('two exports in a row each name only their own content server, in the bundle and the page', async () => {
-  const first = 'http://127.0.0.1:1111/first/';
+  // Within `npm test` the first build is the run's shared one, made moments ago with the same cache.
+  const shared = sharedExport('web');
+  const first = shared ? `http://127.0.0.1:${shared.contentPort}/` : 'http://127.0.0.1:1111/first/';
   const second = 'http://127.0.0.1:2222/second/';
-  const dists = [
-    mkdtempSync(join(tmpdir(), 'zantor-export-a-')),
-    mkdtempSync(join(tmpdir(), 'zantor-export-b-')),
-  ];
+  const made: string[] = [];
+  const folder = () => {
+    made.push(mkdtempSync(join(tmpdir(), 'zantor-export-')));
+    return made.at(-1)!;
+  };
   try {
-    for (const [i, base] of [first, second].entries()) {
-      const code = await run(
-        'npm',
-        ['run', '--silent', 'export:web', '--', dists[i]!],
-        {
-          EXPO_PUBLIC_CONTENT_BASE_URL: base,
-        },
-        { stdout: 'stderr' },
-      );
-      assert.equal(code, 0, `export for ${base}`);
-    }
-    const bundle = scripts(dists[1]!);
-    const page = readFileSync(join(dists[1]!, 'index.html'), 'utf8');
+    const firstDist = shared?.dist ?? folder();
+    if (!shared) assert.equal(await exportFor(firstDist, first), 0, `export for ${first}`);
+    const secondDist = folder();
+    assert.equal(await exportFor(secondDist, second), 0, `export for ${second}`);
+
+    assert.ok(scripts(firstDist).includes(first), 'the first bundle names its server');
+    const bundle = scripts(secondDist);
+    const page = readFileSync(join(secondDist, 'index.html'), 'utf8');
     assert.ok(bundle.includes(second), 'the second bundle names its server');
     assert.ok(!bundle.includes(first), 'the second bundle keeps nothing of the first build');
     assert.ok(page.includes(JSON.stringify(second)), "the page's early requests go to the same server");
   } finally {
-    for (const dist of dists) rmSync(dist, { recursive: true, force: true });
+    for (const dist of made) rmSync(dist, { recursive: true, force: true });
   }
 });

@@ -1,7 +1,6 @@
 /**
  * `npm run export:web [-- <folder>]`: the web app for release, into `dist` or the folder
- * named, pointed where the EXPO_PUBLIC_… settings in the environment say. Each build has a
- * bundler cache of its own, so no address of an earlier build survives into this one.
+ * named, pointed where the EXPO_PUBLIC_… settings in the environment say.
  */
 import { contentBaseUrl } from '../src/config';
 import { exportWeb } from '../tools/export';

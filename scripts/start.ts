@@ -8,6 +8,7 @@ import { startChatStore } from '../server/chat-store/server';
 import { startContentServer } from '../server/content/server';
 import { devDefaults } from '../shared/devDefaults';
 import { run } from '../tools/run';
+import { browserSetting } from './browserChoice';
 
 /** A port from the environment, else the default. */
 const envPort = (name: string, fallback: number): number => Number(process.env[name] ?? fallback);
@@ -20,7 +21,13 @@ const WEB_PORT = envPort('WEB_PORT', devDefaults.webPort);
 async function main(): Promise<number> {
   const content = await startContentServer({ port: CONTENT_PORT });
   // Refuses what firestore.rules refuses, so development sees production's answers.
-  const chat = await startChatStore({ port: CHAT_PORT, grpcPort: CHAT_GRPC_PORT, rules: true });
+  // CHAT_FOLD=1: the store runs the chat's folder, and the app sends through it.
+  const chat = await startChatStore({
+    port: CHAT_PORT,
+    grpcPort: CHAT_GRPC_PORT,
+    rules: true,
+    fold: process.env.CHAT_FOLD === '1',
+  });
   console.log(`content server on ${content.baseUrl}`);
   console.log(`chat store on ${chat.host}:${chat.port} (grpc ${chat.host}:${chat.grpcPort})`);
   const stop = () => Promise.all([content.close(), chat.close()]);
@@ -36,20 +43,12 @@ async function main(): Promise<number> {
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
       EXPO_NO_DEPENDENCY_VALIDATION: process.env.EXPO_NO_DEPENDENCY_VALIDATION ?? '1',
-      // A server without a display (SSH, a container) has nothing to open a browser on; the
-      // ready line below gives the address either way.
-      ...(process.env.BROWSER === undefined && !canOpenBrowser() ? { BROWSER: 'none' } : {}),
+      ...browserSetting(process.env),
     });
   } finally {
     done.abort();
     await stop();
   }
-}
-
-/** Whether this machine has a desktop to show a browser on. */
-function canOpenBrowser(): boolean {
-  if (process.platform !== 'linux') return true;
-  return !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY || process.env.WSL_DISTRO_NAME);
 }
 
 /** Prints the address once the page and its first bundle are served, so opening it shows the app. */

@@ -1,35 +1,133 @@
 /**
- * `npm test`: every check a change must pass. Independent steps run side by side;
- * the run fails when any step fails, and each step's result is listed at the end.
+ * `npm test`: every check a change must pass. Each platform's export is made once, at the
+ * start, and shared by every suite that reads it (ZANTOR_EXPORTS, see tools/export.ts);
+ * steps that do not wait for one another run side by side, their workers sized to the
+ * machine's cores. The run fails when any step fails; each step's result and time are
+ * listed at the end.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { devDefaults } from '../shared/devDefaults';
+import { exportApp, exportEnvFor, exportWeb, writeSharedExports, type SharedExport } from '../tools/export';
 import { run } from '../tools/run';
+import { RUNNER_EXPORT } from '../native-runner/session';
 
-type Step = [name: string, command: string, args: string[]];
+const cores = availableParallelism();
+/**
+ * Workers of the suites that run several, together about the machine's cores: Jest's run
+ * beside the exports, the browsers' mostly after them, on the run's longest path.
+ */
+const jestWorkers = String(Math.max(2, Math.floor(cores / 4)));
+const browserWorkers = String(Math.max(2, Math.floor(cores / 3)));
 
-const groups: Step[][] = [
-  [
-    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-    ['lint', 'npm', ['run', '--silent', 'lint']],
-    ['unit tests', 'npx', ['jest', '--ci']],
-    ['server tests', 'npm', ['run', '--silent', 'test:server']],
-    ['native projects and the phone bundles run without a phone', 'npm', ['run', '--silent', 'test:native']],
-  ],
-  [
-    ['web export and browser tests', 'npm', ['run', '--silent', 'test:e2e']],
-    ['android and ios bundles', 'npm', ['run', '--silent', 'export:native']],
-  ],
-];
+/** A port on 127.0.0.1 kept listening until the suite that starts its server there is about to. */
+async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const server: Server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, devDefaults.host, resolve);
+  });
+  const { port } = server.address() as { port: number };
+  return { port, release: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+interface Step {
+  name: string;
+  /** Steps whose success this one needs before it starts. */
+  after?: string[];
+  run(): Promise<number>;
+}
 
 async function main(): Promise<number> {
-  const results: [string, number][] = [];
-  for (const group of groups) {
-    const codes = await Promise.all(group.map(([, command, args]) => run(command, args)));
-    group.forEach(([name], i) => results.push([name, codes[i]!]));
+  const folder = mkdtempSync(join(tmpdir(), 'zantor-test-exports-'));
+  const held = await Promise.all([holdPort(), holdPort(), holdPort(), holdPort()]);
+  const [webContent, webChat, phoneContent, phoneChat] = held;
+  const shared: Record<'web' | 'android' | 'ios', SharedExport> = {
+    web: { dist: join(folder, 'web'), contentPort: webContent.port, chatPort: webChat.port },
+    android: { dist: join(folder, 'android'), contentPort: phoneContent.port, chatPort: phoneChat.port },
+    ios: { dist: join(folder, 'ios'), contentPort: phoneContent.port, chatPort: phoneChat.port },
+  };
+  writeSharedExports(folder, shared);
+  const env = { ZANTOR_EXPORTS: folder };
+  const envOf = (e: SharedExport) => exportEnvFor(e.contentPort, e.chatPort, devDefaults.host);
+  const quiet = { stdout: 'stderr' } as const;
+  const node = (...files: string[]) => run('node', ['--import', 'tsx', '--test', ...files], env);
+
+  const steps: Step[] = [
+    { name: 'typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
+    { name: 'lint', run: () => run('npm', ['run', '--silent', 'lint']) },
+    { name: 'unit tests', run: () => run('npx', ['jest', '--ci', `--maxWorkers=${jestWorkers}`]) },
+    { name: 'server tests', run: () => run('npm', ['run', '--silent', 'test:server:only']) },
+    { name: 'native projects', run: () => node('scripts/prebuild.test.ts') },
+    { name: 'web export', run: () => exportWeb(shared.web.dist, envOf(shared.web), quiet) },
+    {
+      name: 'android and ios bundles',
+      run: async () => {
+        const codes = await Promise.all(
+          (['android', 'ios'] as const).map((p) =>
+            exportApp(p, shared[p].dist, envOf(shared[p]), { ...quiet, ...RUNNER_EXPORT }),
+          ),
+        );
+        return codes.find((c) => c !== 0) ?? 0;
+      },
+    },
+    {
+      name: 'web export after another',
+      after: ['web export'],
+      run: () => node('scripts/export-web.test.ts'),
+    },
+    {
+      name: 'browser tests',
+      after: ['web export'],
+      run: async () => {
+        await Promise.all([webContent.release(), webChat.release()]);
+        return run('npm', ['run', '--silent', 'test:e2e'], { ...env, E2E_WORKERS: browserWorkers });
+      },
+    },
+    {
+      name: 'the phone bundles run without a phone',
+      after: ['android and ios bundles'],
+      run: async () => {
+        await Promise.all([phoneContent.release(), phoneChat.release()]);
+        return node('native-runner/scenarios.test.ts');
+      },
+    },
+  ];
+
+  const started = Date.now();
+  const results = new Map<string, { code: number; seconds: number }>();
+  const finished = new Map<string, Promise<number>>();
+  const start = (step: Step): Promise<number> =>
+    (async () => {
+      const needs = await Promise.all((step.after ?? []).map((name) => finished.get(name)!));
+      const t0 = Date.now();
+      // A step whose export failed is not run: its failure is the export's.
+      const code = needs.some((c) => c !== 0) ? 1 : await step.run();
+      results.set(step.name, { code, seconds: Math.round((Date.now() - t0) / 1000) });
+      console.log(`\n${code === 0 ? 'ok  ' : 'FAIL'} ${step.name}\n`);
+      return code;
+    })();
+  for (const step of steps) finished.set(step.name, start(step));
+  try {
+    await Promise.all(finished.values());
+  } finally {
+    await Promise.all(held.map((p) => p.release()));
+    rmSync(folder, { recursive: true, force: true });
   }
+
   console.log('\nChecks:');
-  for (const [name, code] of results) console.log(`  ${code === 0 ? 'ok  ' : 'FAIL'} ${name}`);
-  const failed = results.filter(([, code]) => code !== 0).length;
-  console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
+  for (const { name } of steps) {
+    const { code, seconds } = results.get(name)!;
+    console.log(`  ${code === 0 ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+  }
+  const failed = [...results.values()].filter((r) => r.code !== 0).length;
+  const total = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `checks: ${results.size - failed} passed, ${failed} failed, in ${Math.floor(total / 60)} min ${total % 60} s`,
+  );
   return failed ? 1 : 0;
 }
 

@@ -94,13 +94,16 @@ async function home(engine: Engine, servers: Servers): Promise<void> {
     'category discs',
   );
   const texts = await engine.evaluate<
-    { text: string; height: number; line: number; box: Rect; own: Rect }[]
+    { text: string; height: number; line: number; box: Rect; own: Rect; cut?: boolean }[]
   >(`(() => {
     const rect = (el) => { const r = el.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }; };
     const out = [];
     for (const card of ${cardsIn('document')}) {
       const head = [...card.querySelectorAll('div[dir]')].find((d) => d.textContent && !d.querySelector('div'));
-      if (head) out.push({ text: head.textContent, height: head.getBoundingClientRect().height, line: parseFloat(getComputedStyle(head).lineHeight), box: rect(card.querySelector('[data-testid="news-card-picture"]')), own: rect(head) });
+      // Cut by a line count, ending in an ellipsis: several lines clamped, or one line ellipsised.
+      const style = head && getComputedStyle(head);
+      const cut = !!style && ((style.webkitLineClamp && style.webkitLineClamp !== 'none') || style.textOverflow === 'ellipsis');
+      if (head) out.push({ text: head.textContent, height: head.getBoundingClientRect().height, line: parseFloat(style.lineHeight), box: rect(card.querySelector('[data-testid="news-card-picture"]')), own: rect(head), cut });
     }
     for (const disc of document.querySelectorAll('[data-testid^="category-"]')) {
       if (!/^category-\\d+$/.test(disc.dataset.testid)) continue;
@@ -124,6 +127,8 @@ async function home(engine: Engine, servers: Servers): Promise<void> {
         t.own.right <= t.box.right + 0.5,
       `${engine.name}: "${t.text}" is drawn outside its box`,
     );
+    if (t.cut !== undefined)
+      assert.ok(t.cut, `${engine.name}: the headline "${t.text}" is not cut to its lines with an ellipsis`);
   }
 }
 

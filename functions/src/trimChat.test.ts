@@ -104,6 +104,36 @@ describe('trimChat on the chat store', () => {
     assert.equal(store.getDocument('chat/message')?.pinned, 'hello', 'only list is written');
   });
 
+  test('the local store trims as this function does, by value: an exact copy goes with the original', async () => {
+    // The oldest message, sent again by a client of its own as the newest.
+    const copied = [...messages('m', TRIM_ABOVE_MESSAGES), { message: 'm0' }];
+    store.setDocument('chat/message', { list: copied });
+    await trimChat(db);
+    const deployed = list();
+    assert.ok(!texts(deployed).includes('m0'), 'array remove takes every equal element');
+
+    const local = await startChatStore({ trimChat: true });
+    try {
+      local.setDocument('chat/message', { list: copied });
+      // A client's write (here an unchanged one) lets the store's trimmer run.
+      process.env.FIRESTORE_EMULATOR_HOST = `${local.host}:${local.grpcPort}`;
+      const app = initializeApp({ projectId: local.projectId }, 'local-viewer');
+      apps.push(app);
+      const viewer = getFirestore(app);
+      const trimmed = new Promise<void>((resolve) => {
+        const stop = local.watchDocument('chat/message', (data) => {
+          if ((data?.list as unknown[]).length < copied.length) (stop(), resolve());
+        });
+      });
+      await viewer.doc('chat/message').update({ list: FieldValue.arrayUnion({ message: 'm1' }) });
+      await trimmed;
+      assert.deepEqual(local.getDocument('chat/message')?.list, deployed);
+    } finally {
+      process.env.FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
+      await local.close();
+    }
+  });
+
   test('a document over the byte bound is cut below it', async () => {
     // Near the 1 MiB limit: 2,500 messages of 200 Arabic letters.
     store.setDocument('chat/message', { list: messages('m', 2500, 'م'.repeat(195)) });
@@ -138,6 +168,8 @@ describe('trimChat on the chat store', () => {
       [at(TRIM_ABOVE_MESSAGES + 1), at(TRIM_ABOVE_MESSAGES + 2)],
       [undefined, undefined],
       [at(TRIM_ABOVE_MESSAGES + 1), at(MAX_MESSAGES)],
+      // The folder's write: it trimmed itself, and keeps a second's arrivals past the trigger.
+      [at(MAX_MESSAGES), at(TRIM_ABOVE_MESSAGES + 50).map((m, i) => ({ ...m, id: `a${i}` }))],
     ]) {
       assert.equal(await trimAfterWrite(db, before, after), null);
     }

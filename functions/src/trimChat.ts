@@ -48,9 +48,18 @@ export async function trimAfterWrite(
   before: unknown,
   after: unknown,
 ): Promise<TrimResult | null> {
-  if (!isPastTrigger(after)) return null;
+  if (!isPastTrigger(after) || isFolded(after)) return null;
   if (isPastTrigger(before) && after.length % RETRY_EVERY !== 0) return null;
   return trimChat(db);
+}
+
+/**
+ * A list the folder wrote ends with a folded element: the fold trims in its own write, and
+ * keeps a second's arrivals whole even past the trigger, so each is seen once.
+ */
+function isFolded(list: unknown[]): boolean {
+  const last: unknown = list.at(-1);
+  return typeof last === 'object' && last !== null && 'id' in last;
 }
 
 function isPastTrigger(list: unknown): list is unknown[] {

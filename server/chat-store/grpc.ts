@@ -70,7 +70,10 @@ function boundedWriter(call: Duplex, onDrop: () => void): (res: ListenResponse) 
 /** Runs a session over a bidi call; a handler error ends the stream with its status. */
 function bidi(
   call: Duplex,
-  open: (send: (res: ListenResponse) => void) => { handle(req: Json): void; close?(): void },
+  open: (
+    send: (res: ListenResponse) => void,
+    fail: (e: unknown) => void,
+  ) => { handle(req: Json): void; close?(): void },
 ): void {
   let ended = false;
   const finish = () => {
@@ -78,7 +81,11 @@ function bidi(
     ended = true;
     session.close?.();
   };
-  const session = open(boundedWriter(call, finish));
+  const session = open(boundedWriter(call, finish), (e) => {
+    if (ended) return;
+    finish();
+    fail(call, e);
+  });
   call.on('data', (req: Json) => {
     if (ended) return;
     try {
@@ -97,13 +104,18 @@ function bidi(
   call.on('close', finish);
 }
 
-function unary(fn: (req: Json, metadata: grpc.Metadata) => Json): grpc.handleUnaryCall<Json, Json> {
+function unary(
+  fn: (req: Json, metadata: grpc.Metadata) => Json | Promise<Json>,
+): grpc.handleUnaryCall<Json, Json> {
   return (call, callback) => {
-    try {
-      callback(null, fn(call.request, call.metadata));
-    } catch (e) {
+    const failed = (e: unknown) => {
       const err = asRpcError(e);
       callback({ code: err.code, details: err.message });
+    };
+    try {
+      Promise.resolve(fn(call.request, call.metadata)).then((res) => callback(null, res), failed);
+    } catch (e) {
+      failed(e);
     }
   };
 }
@@ -132,12 +144,13 @@ export async function startGrpc(
   const server = new grpc.Server({ 'grpc.max_receive_message_length': MAX_REQUEST_BYTES });
   server.addService(definition(), {
     Listen: (call: Duplex) => bidi(call, (send) => new ListenSession(store, send)),
-    Write: (call: Duplex) => bidi(call, (send) => new rpc.WriteSession(store, send)),
+    Write: (call: Duplex) => bidi(call, (send, failed) => new rpc.WriteSession(store, send, failed)),
     // What the admin SDK uses (the chat's trimmer, and transactions); other RPCs answer UNIMPLEMENTED.
     Commit: unary((req, metadata) => rpc.commit(store, req, isOwner(metadata) ? 'owner' : 'client')),
     BeginTransaction: unary(() => rpc.beginTransaction(store)),
     Rollback: unary((req) => rpc.rollback(store, req)),
     BatchGetDocuments: serverStream((req) => rpc.batchGet(store, req)),
+    RunQuery: serverStream((req) => rpc.runQuery(store, req)),
   });
   const boundPort = await new Promise<number>((resolve, reject) =>
     server.bindAsync(`${host}:${port}`, grpc.ServerCredentials.createInsecure(), (err, p) =>

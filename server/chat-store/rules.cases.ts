@@ -181,3 +181,75 @@ export const RULE_CASES: RuleCase[] = [
     allowed: false,
   },
 ];
+
+/** A client's write of one document: its data before and after (undefined: missing). */
+export interface WriteCase {
+  label: string;
+  path: string;
+  before: Record<string, unknown> | undefined;
+  after: Record<string, unknown> | undefined;
+  allowed: boolean;
+}
+
+const ARRIVAL = 'chat/message/incoming/a1';
+const arrive = (label: string, data: Record<string, unknown>, allowed: boolean): WriteCase => ({
+  label,
+  path: ARRIVAL,
+  before: undefined,
+  after: data,
+  allowed,
+});
+
+/**
+ * Arrivals for the folder: a new document holding one message, judged by the list's own
+ * message rule (every text of the cases above as well), and nothing else done to them.
+ */
+export const ARRIVAL_CASES: WriteCase[] = [
+  ...RULE_CASES.filter(isOneAppend).map((c) =>
+    arrive(`an arrival: ${c.label}`, (c.after.list as Record<string, unknown>[])[1]!, c.allowed),
+  ),
+  arrive('an arrival with no message', {}, false),
+  arrive('an arrival with another field too', { message: 'hi', at: 1 }, false),
+  { label: 'an arrival rewritten', path: ARRIVAL, before: m('hi'), after: m('bye'), allowed: false },
+  { label: 'an arrival deleted', path: ARRIVAL, before: m('hi'), after: undefined, allowed: false },
+  {
+    label: 'an arrival two levels down',
+    path: `${ARRIVAL}/more/b`,
+    before: undefined,
+    after: m('hi'),
+    allowed: false,
+  },
+  {
+    label: 'a document beside the arrivals',
+    path: 'chat/message/other/a1',
+    before: undefined,
+    after: m('hi'),
+    allowed: false,
+  },
+  {
+    label: 'the folder mark created',
+    path: 'chat/folder',
+    before: undefined,
+    after: { folds: true },
+    allowed: false,
+  },
+  {
+    label: 'the chat document created',
+    path: 'chat/message',
+    before: undefined,
+    after: { list: [] },
+    allowed: false,
+  },
+];
+
+/** A case that appends one element to HELLO and changes nothing else: its element is an arrival. */
+function isOneAppend({ before, after }: RuleCase): boolean {
+  const list = after.list;
+  return (
+    before.list === HELLO &&
+    Object.keys(after).length === 1 &&
+    Array.isArray(list) &&
+    list.length === 2 &&
+    list[0] === HELLO[0]
+  );
+}

@@ -15,8 +15,8 @@ import {
   VISIBLE_PATTERN,
   WHITE_SPACE,
 } from '../../shared/chatText';
-import { allowsChatUpdate, isMessage } from './rules';
-import { CHAT_TEXTS, RULE_CASES } from './rules.cases';
+import { allowsChatUpdate, allowsClientWrite, isMessage } from './rules';
+import { ARRIVAL_CASES, CHAT_TEXTS, RULE_CASES } from './rules.cases';
 import { type Allow, canonical, parseRules } from './testing/rulesSyntax';
 
 const rulesText = () => readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
@@ -25,6 +25,13 @@ describe('chat rules, as the predicate', () => {
   for (const { label, before, after, allowed } of RULE_CASES) {
     test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
       assert.equal(allowsChatUpdate(before, after), allowed));
+  }
+});
+
+describe('arrivals for the folder, as the predicate', () => {
+  for (const { label, path, before, after, allowed } of ARRIVAL_CASES) {
+    test(`${allowed ? 'allows' : 'refuses'} ${label}`, () =>
+      assert.equal(allowsClientWrite(path, before, after), allowed));
   }
 });
 
@@ -70,6 +77,12 @@ const ALLOWS: Allow[] = [
     methods: 'update',
     clauses: ['onlyTheList()', '(appendsOneMessage() || leavesListUnchanged())'],
   },
+  {
+    path: `${DOCS}/chat/message/incoming/{id}`,
+    methods: 'create',
+    clauses: ['isMessage(request.resource.data)'],
+  },
+  { path: `${DOCS}/chat/folder`, methods: 'get', clauses: ['true'] },
   { path: `${DOCS}/{document=**}`, methods: 'read, write', clauses: ['false'] },
 ];
 
@@ -82,7 +95,7 @@ describe('firestore.rules says what the predicate checks', () => {
   for (const [name, clauses] of Object.entries(FUNCTIONS)) {
     test(name, () => assert.deepEqual(rules.functions.get(name)?.clauses.sort(), sorted(clauses)));
   }
-  test('only the chat is open: one get and one update', () =>
+  test("only the chat is open: its get and update, the arrivals' create, the folder mark's get", () =>
     assert.deepEqual(
       rules.allows,
       ALLOWS.map((a) => ({ ...a, clauses: a.clauses.map(canonical) })),

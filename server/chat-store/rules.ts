@@ -34,19 +34,28 @@ export function allowsChatUpdate(before: Data, after: Data): boolean {
   );
 }
 
+/** A new arrival for the folder: `chat/message/incoming/{id}`. */
+export const INCOMING = /^chat\/message\/incoming\/[^/]+$/;
+
 /**
- * The rules as the store applies them to client writes: an update of chat/message that
- * `allowsChatUpdate` accepts, nothing else. Refusals read as Firestore's own.
+ * Whether a client may change the document at `path` from `before` to `after` (undefined:
+ * missing): an update of chat/message that `allowsChatUpdate` accepts, or the creation of
+ * an arrival that holds one message, as the list's elements do; nothing else.
  */
+export function allowsClientWrite(path: string, before: Data | undefined, after: Data | undefined): boolean {
+  if (path === 'chat/message')
+    return before !== undefined && after !== undefined && allowsChatUpdate(before, after);
+  if (INCOMING.test(path)) return before === undefined && after !== undefined && isMessage(after);
+  return false;
+}
+
+/** The rules as the store applies them to client writes. Refusals read as Firestore's own. */
 export function chatWriteRule(
   path: string,
   before: StoredDocument | undefined,
   after: StoredDocument | undefined,
 ): void {
-  const allowed =
-    path === 'chat/message' &&
-    before !== undefined &&
-    after !== undefined &&
-    allowsChatUpdate(toPlainFields(before.fields), toPlainFields(after.fields));
-  if (!allowed) throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+  const plain = (doc: StoredDocument | undefined) => doc && toPlainFields(doc.fields);
+  if (!allowsClientWrite(path, plain(before), plain(after)))
+    throw new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 }

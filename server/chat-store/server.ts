@@ -5,8 +5,10 @@ import { RpcError } from './errors';
 import { startGrpc } from './grpc';
 import { startHttp } from './http';
 import { chatWriteRule } from './rules';
-import { DocumentStore } from './store';
+import { DocumentStore, type WriteRule } from './store';
+import { FOLDER_MARK_FIELDS, type Folder, foldAfterArrivals } from './fold';
 import { trimAfterClientWrites } from './trim';
+import { DocumentWriteRate, FIRESTORE_DOCUMENT_RATE, type WriteRateModel } from './writeRate';
 import { fromPlainFields, toPlainFields } from './values';
 
 export interface ChatStore {
@@ -21,6 +23,10 @@ export interface ChatStore {
   setDocument(path: string, data: Record<string, unknown>): void;
   deleteDocument(path: string): void;
   getDocument(path: string): Record<string, unknown> | undefined;
+  /** The store's folder, where `fold` is set. */
+  folder: Folder | undefined;
+  /** The write-rate model, where `writeRate` is set. */
+  writeRate: DocumentWriteRate | undefined;
   /** Calls `fn` with every version of the document committed from now on, until stopped. */
   watchDocument(path: string, fn: (data: Record<string, unknown> | undefined) => void): () => void;
 }
@@ -36,8 +42,19 @@ export interface ChatStoreOptions {
   keepAliveMs?: number;
   /** Trim chat/message after client writes, as the deployed function does (default true). */
   trimChat?: boolean;
-  /** Refuse client writes that firestore.rules refuses, as Firestore does (default false). */
-  rules?: boolean;
+  /**
+   * Refuse client writes that firestore.rules refuses, as Firestore does (default false); or
+   * judge them by a rule of the test's own.
+   */
+  rules?: boolean | WriteRule;
+  /**
+   * Run the folder, as a deployment with the chat's folder does: arrivals under
+   * chat/message/incoming are folded into the list at most once a second, and chat/folder
+   * marks that it runs (default false: clients then append to the list).
+   */
+  fold?: boolean;
+  /** Delay and fail writes to one document as Firestore does (`writeRate.ts`); true: its numbers. */
+  writeRate?: boolean | WriteRateModel;
 }
 
 export const DEFAULT_PROJECT_ID = devDefaults.projectId;
@@ -52,10 +69,15 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
   const host = opts.host ?? '127.0.0.1';
   const store = new DocumentStore();
   const seed = opts.seed ?? true;
-  const reset = () => store.replaceAll(seed ? SEED : {});
+  const reset = () => store.replaceAll(seed ? { ...SEED, ...(opts.fold ? FOLDER_MARK_FIELDS : {}) } : {});
   reset();
   if (opts.trimChat ?? true) trimAfterClientWrites(store);
-  if (opts.rules) store.rules = chatWriteRule;
+  if (opts.rules) store.rules = opts.rules === true ? chatWriteRule : opts.rules;
+  if (opts.writeRate)
+    store.writeRate = new DocumentWriteRate(
+      opts.writeRate === true ? FIRESTORE_DOCUMENT_RATE : opts.writeRate,
+    );
+  const folder = opts.fold ? foldAfterArrivals(store) : undefined;
   const control = {
     reset,
     setDocument: (path: string, data: Record<string, unknown>) => {
@@ -92,6 +114,11 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
     grpcPort: grpc.port,
     projectId: DEFAULT_PROJECT_ID,
     ...control,
-    close: () => (closing ??= Promise.all([http.close(), grpc.close()]).then(() => undefined)),
+    folder,
+    writeRate: store.writeRate,
+    close: () => {
+      folder?.stop();
+      return (closing ??= Promise.all([http.close(), grpc.close()]).then(() => undefined));
+    },
   };
 }

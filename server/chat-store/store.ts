@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { RpcError } from './errors';
 import { getField, parseFieldPath, withField } from './field-path';
+import { type DocumentWriteRate, contentionError } from './writeRate';
 import {
   type Fields,
   type Value,
@@ -75,6 +76,14 @@ export function isDocumentPath(path: string): boolean {
   return segments.length % 2 === 0 && segments.every((s) => s !== '');
 }
 
+function writtenPath(w: WriteJson): string {
+  const name = w.update?.name ?? w.delete ?? w.verify ?? w.transform?.document;
+  if (!name) throw new RpcError('INVALID_ARGUMENT', 'write has no operation');
+  return pathFromName(name);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Strictly increasing microsecond clock: every commit gets its own version. */
 class Clock {
   private last = 0;
@@ -143,7 +152,7 @@ function checkPrecondition(
  * Who wrote: a client over a transport, a trusted one (the admin SDK, whose requests say
  * "Bearer owner" as to the official emulator), the control API, or the store's own trimming.
  */
-export type Origin = 'client' | 'owner' | 'control' | 'trim';
+export type Origin = 'client' | 'owner' | 'control' | 'trim' | 'fold';
 
 /** Judges a client's change of one document (undefined: missing); throws to refuse the commit. */
 export type WriteRule = (
@@ -175,6 +184,8 @@ export class DocumentStore {
   private transactions = new Map<string, Map<string, string | undefined>>();
   /** Applied to client commits only; none by default. */
   rules: WriteRule | undefined;
+  /** Firestore's per-document write rate, modelled when set (tests and the bench). */
+  writeRate: DocumentWriteRate | undefined;
 
   get(path: string): StoredDocument | undefined {
     return this.docs.get(path);
@@ -273,7 +284,32 @@ export class DocumentStore {
       for (const [path, doc] of staged) this.rules(path, this.docs.get(path), doc);
     }
     this.apply(staged, commitTime, origin);
+    if (origin === 'trim' || origin === 'fold') this.writeRate?.note(staged.keys());
     return { commitTime, writeResults };
+  }
+
+  /**
+   * The writes' turn under the write-rate model, taken now: at once without a model. A write
+   * whose slot is past the model's deadline fails there with ABORTED, as Firestore fails
+   * writes that lose on contention.
+   */
+  async turnFor(writes: WriteJson[]): Promise<void> {
+    const admission = this.writeRate?.admit(writes.map(writtenPath));
+    if (admission && 'failAfterMs' in admission) {
+      await sleep(admission.failAfterMs);
+      throw contentionError();
+    }
+    if (admission?.waitMs) await sleep(admission.waitMs);
+  }
+
+  /** `commit` in the writes' turn (`turnFor`). */
+  async commitInTurn(
+    writes: WriteJson[],
+    origin: Origin = 'client',
+    transaction?: string,
+  ): Promise<CommitResult> {
+    await this.turnFor(writes);
+    return this.commit(writes, origin, transaction);
   }
 
   /** Replaces the whole state (control API reset). */

@@ -7,7 +7,11 @@ import { arrayValues, valueSize } from './values';
 const CHAT = 'chat/message';
 const CHAT_NAME = `projects/local/databases/(default)/documents/${CHAT}`;
 
-/** Trims `list` of the chat document if it is over the bound; writes nothing otherwise. */
+/**
+ * Trims `list` of the chat document if it is over the bound; writes nothing otherwise. It
+ * removes the oldest elements by value (array remove), as the deployed trimmer does: an
+ * equal copy elsewhere in the list goes with them.
+ */
 export function trimChatDocument(store: DocumentStore): void {
   const doc = store.get(CHAT);
   const list = doc?.fields.list;
@@ -18,9 +22,16 @@ export function trimChatDocument(store: DocumentStore): void {
   store.commit(
     [
       {
-        update: { name: CHAT_NAME, fields: { list: { arrayValue: { values: [...kept] } } } },
-        updateMask: { fieldPaths: ['list'] },
-        currentDocument: { updateTime: doc.updateTime },
+        transform: {
+          document: CHAT_NAME,
+          fieldTransforms: [
+            {
+              fieldPath: 'list',
+              removeAllFromArray: { values: values.slice(0, values.length - kept.length) },
+            },
+          ],
+        },
+        currentDocument: { exists: true },
       },
     ],
     'trim',
@@ -37,6 +48,8 @@ export function trimAfterClientWrites(store: DocumentStore): () => void {
     if (
       origin === 'control' ||
       origin === 'trim' ||
+      // The fold trims in its own write.
+      origin === 'fold' ||
       scheduled ||
       !changes.some((c) => c.path === CHAT && c.doc)
     )

@@ -54,7 +54,12 @@ class ChannelSession {
   ) {
     const send = (res: ListenResponse) =>
       this.push(`[${res instanceof DocumentChangeResponse ? res.json() : JSON.stringify(res)}]`);
-    this.handler = kind === 'Listen' ? new ListenSession(store, send) : new WriteSession(store, send);
+    const fail = (e: unknown) => {
+      // The stream is dead after an error; the client opens a new channel.
+      this.failed = true;
+      this.push(`[${JSON.stringify(asRpcError(e).toJson())}]`);
+    };
+    this.handler = kind === 'Listen' ? new ListenSession(store, send) : new WriteSession(store, send, fail);
     this.keepAlive = setInterval(() => {
       if (this.back) this.push('["noop"]');
       else if (Date.now() - this.lastSeen > SESSION_IDLE_MS) this.close();
@@ -177,7 +182,7 @@ class ChannelSession {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.keepAlive);
-    this.handler instanceof ListenSession && this.handler.close();
+    this.handler.close();
     if (abort) this.back?.res.destroy();
     else this.detachBackChannel();
     this.back = undefined;

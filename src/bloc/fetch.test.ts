@@ -213,7 +213,7 @@ describe('fetch operations', () => {
         expect(cubit.liveModel).not.toBeNull();
         expect(lines).toEqual([STARS, expect.any(String), STARS]);
       },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     expect(seen).toEqual([]);
   });

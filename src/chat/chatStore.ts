@@ -1,5 +1,5 @@
 import { getApp } from 'firebase/app';
-import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import type { CollectionReference, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
 import { firebaseOptions, firestoreEmulatorHost } from '../config';
 import { startAppCheck } from './appCheck';
@@ -14,6 +14,10 @@ interface ChatDocument {
   readonly firestore: FirestoreModule;
   /** chat/message in the default app's database. */
   readonly ref: DocumentReference;
+  /** Where a folder runs, each message is created here and folded into the list. */
+  readonly arrivals: CollectionReference;
+  /** chat/folder: written by a deployment whose folder runs. */
+  readonly folderMark: DocumentReference;
 }
 
 let loading: Promise<ChatDocument> | null = null;
@@ -38,7 +42,34 @@ async function open(): Promise<ChatDocument> {
   const [firestore] = await Promise.all([loadFirestore(), startAppCheck(app)]);
   const db = firestore.initializeFirestore(app, { localCache: chatLocalCache(firestore) });
   if (emulator) firestore.connectFirestoreEmulator(db, emulator.host, emulator.port);
-  return { firestore, ref: firestore.doc(db, 'chat', 'message') };
+  return {
+    firestore,
+    ref: firestore.doc(db, 'chat', 'message'),
+    arrivals: firestore.collection(db, 'chat', 'message', 'incoming'),
+    folderMark: firestore.doc(db, 'chat', 'folder'),
+  };
+}
+
+let folding: Promise<boolean> | null = null;
+
+/**
+ * Whether the store folds arrivals into the list, read once a run from the deployment's mark,
+ * at the first send. Against a store with no folder
+ * (the official emulator alone, an older deployment, a peer's test store) there is no mark,
+ * and the app appends to the list as it always has, so no message is written where nobody
+ * folds it. A mark that cannot be read counts as none for that send, and is read again at the
+ * next: appending is right with or without a folder, and the SDK queues it while the store is
+ * out of reach.
+ */
+function foldsArrivals({ firestore, folderMark }: ChatDocument): Promise<boolean> {
+  folding ??= firestore.getDoc(folderMark).then(
+    (mark) => mark.exists(),
+    () => {
+      folding = null;
+      return false;
+    },
+  );
+  return folding;
 }
 
 export function splitHostPort(address: string): { host: string; port: number } {
@@ -74,6 +105,8 @@ export function subscribeToChat(
       return;
     }
     if (snapshot.metadata.hasPendingWrites) return;
+    const list: unknown = snapshot.get('list');
+    shownList = Array.isArray(list) ? list : null;
     // The store's answer to a send brings the same data again (or, for a refused one, the
     // data from before it).
     const unchanged = !outOfReach && last !== null && sameData(last, snapshot);
@@ -101,22 +134,53 @@ function sameData(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
   return a.exists() === b.exists() && JSON.stringify(a.data()) === JSON.stringify(b.data());
 }
 
+/** The list of the last snapshot passed on: a send of the list's kind checks it for copies. */
+let shownList: readonly unknown[] | null = null;
+
 /**
- * Adds `element` at the end of the list unless an equal one is there; never creates the
- * document. Fails with `ChatTextRefusedError`, sending nothing, when its text is not one the
- * chat's rules take (`isChatText`). Fails with `ChatStoreUnreachableError` when the store, since the update was
- * made, has gone a whole `SEND_TIMEOUT_MS` without acknowledging anything: the SDK would
- * otherwise wait for it silently, for ever. The update stays queued in the SDK's cache and
- * goes out once the store is back; sending the same element again meanwhile is harmless,
- * since array union adds it once.
+ * Adds `element` at the end of the conversation. Where a folder runs, as a document of its
+ * own that the folder moves into the list within about a second, kept apart from any equal
+ * text; elsewhere by array union on the list, which never creates the document. Completes
+ * once the store has the message.
+ *
+ * Fails with `ChatTextRefusedError`, sending nothing, when its text is not one the chat's
+ * rules take (`isChatText`). Array union adds nothing when an equal element is already there,
+ * so on the list a text already in the list on show fails with `AlreadyInChatError` rather
+ * than being called sent while nobody sees it.
+ *
+ * Fails with `ChatStoreUnreachableError` when the store, since the update was made, has gone
+ * a whole `SEND_TIMEOUT_MS` without acknowledging anything: the SDK would otherwise wait for
+ * it silently, for ever. The update stays queued in the SDK's cache and goes out once the
+ * store is back.
  */
 export function appendToArray(element: Record<string, unknown>): Promise<void> {
   // The store would refuse it; said at once, and no write ever waits in the cache for it.
   if (!isChatText(element.message)) return Promise.reject(new ChatTextRefusedError());
-  const update = loadChatDocument().then(({ firestore, ref }) =>
-    firestore.updateDoc(ref, { list: firestore.arrayUnion(element) }),
-  );
+  const update = loadChatDocument().then(async (chat) => {
+    const { firestore, ref, arrivals } = chat;
+    if (await foldsArrivals(chat)) {
+      await firestore.addDoc(arrivals, element);
+      return;
+    }
+    if (shownList?.some((shown) => isEqualElement(shown, element))) throw new AlreadyInChatError();
+    await firestore.updateDoc(ref, { list: firestore.arrayUnion(element) });
+  });
   return withinSendBound(update);
+}
+
+/** Equal as Firestore compares maps of texts: the same keys with the same values. */
+function isEqualElement(a: unknown, b: Record<string, unknown>): boolean {
+  if (typeof a !== 'object' || a === null || Array.isArray(a)) return false;
+  const keys = Object.keys(b);
+  const other = a as Record<string, unknown>;
+  return Object.keys(other).length === keys.length && keys.every((k) => other[k] === b[k]);
+}
+
+export class AlreadyInChatError extends Error {
+  override name = 'AlreadyInChatError';
+  constructor() {
+    super('The same message is already in the chat, where it would not be added again');
+  }
 }
 
 export class ChatTextRefusedError extends Error {

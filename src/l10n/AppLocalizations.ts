@@ -22,6 +22,9 @@ export function sameLocale(a: Locale, b: Locale): boolean {
  * names screen readers give controls and pictures that show no text of their own.
  */
 export abstract class AppLocalizations {
+  /** The language these texts are in. */
+  abstract readonly languageCode: string;
+
   abstract readonly homeLabel: string;
   abstract readonly liveLabel: string;
   abstract readonly advertisementLabel: string;

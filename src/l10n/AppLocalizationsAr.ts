@@ -1,6 +1,8 @@
 import { AppLocalizations } from './AppLocalizations';
 
 export class AppLocalizationsAr extends AppLocalizations {
+  readonly languageCode = 'ar';
+
   readonly homeLabel = 'الرئيسيه';
   readonly liveLabel = 'بث مباشر';
   readonly advertisementLabel = 'اعلانات';

@@ -1,6 +1,8 @@
 import { AppLocalizations } from './AppLocalizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
+  readonly languageCode = 'en';
+
   readonly homeLabel = 'Home';
   readonly liveLabel = 'Live';
   readonly advertisementLabel = 'Advertisement';

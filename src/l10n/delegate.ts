@@ -1,23 +1,19 @@
 import { AppLocalizations, localeText, sameLocale, type Locale } from './AppLocalizations';
-import { AppLocalizationsAr } from './AppLocalizationsAr';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
+import { languageOf, LANGUAGES } from './languages';
 
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'ar':
-      return new AppLocalizationsAr();
-    case 'en':
-      return new AppLocalizationsEn();
-  }
+  const language = languageOf(locale.languageCode);
+  if (language) return language.texts();
+  const codes = LANGUAGES.map(({ code }) => `"${code}"`).join(', ');
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}": ` +
-      'the app has texts for "ar" and "en" only (AppLocalizationsAr, AppLocalizationsEn).',
+      `the app has texts for ${codes} only.`,
   );
 }
 
 export class _AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
-    return locale.languageCode === 'ar' || locale.languageCode === 'en';
+    return languageOf(locale.languageCode) !== undefined;
   }
 
   /** Completes at once, so a language switch never shows a frame without texts. */
@@ -38,5 +34,5 @@ export function resolveLocale(wanted: Locale, supported: readonly Locale[]): Loc
 }
 
 export function isRtl(locale: Locale): boolean {
-  return locale.languageCode === 'ar';
+  return languageOf(locale.languageCode)?.direction === 'rtl';
 }

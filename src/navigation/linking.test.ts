@@ -1,4 +1,5 @@
 import { contentBaseUrl } from '../config';
+import { PROMO_VIDEO } from '../config/packagedMedia';
 import { isCategoryId, mediaPathOrNull } from './addressParams';
 import { linking } from './linking';
 
@@ -98,5 +99,33 @@ describe('a category id', () => {
   it('reaches the page as written in the address, so the page checks it', () => {
     expect(pageOf('/news/category/27?x').params?.categoryId).toBe('27');
     expect(pageOf('/news/category/..%2Fapi').params?.categoryId).toBe('../api');
+  });
+});
+
+describe('addresses a person shares', () => {
+  it.each([
+    ['Categories', { showBackButton: true }, '/categories'],
+    ['AssetsVideoPlayer', { assetPath: PROMO_VIDEO }, '/promo'],
+  ])('%s carries none of its switches', (name, params, address) => {
+    expect(addressOf(name, params)).toBe(address);
+  });
+
+  it.each([
+    ['/categories', { name: 'Categories', params: { showBackButton: true } }],
+    ['/categories?showBackButton=true', { name: 'Categories', params: { showBackButton: true } }],
+    ['/categories?showBackButton=false', { name: 'Categories', params: { showBackButton: true } }],
+    ['/categories?showBackButton=', { name: 'Categories', params: { showBackButton: true } }],
+    ['/promo', { name: 'AssetsVideoPlayer', params: { assetPath: PROMO_VIDEO } }],
+    [
+      `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`,
+      { name: 'AssetsVideoPlayer', params: { assetPath: PROMO_VIDEO } },
+    ],
+    [
+      '/promo?assetPath=assets%2Fvideo%2Fnone.mp4',
+      { name: 'AssetsVideoPlayer', params: { assetPath: PROMO_VIDEO } },
+    ],
+    ['/promo?assetPath=a&assetPath=b', { name: 'AssetsVideoPlayer', params: { assetPath: PROMO_VIDEO } }],
+  ])('%s opens what the app opens there', (address, page) => {
+    expect(pageOf(address)).toEqual(page);
   });
 });

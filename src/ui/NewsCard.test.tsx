@@ -1,6 +1,7 @@
 import { fireEvent, render as renderCard, screen } from '@testing-library/react-native';
 
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsAr } from '../l10n';
 import { NewsModel } from '../model';
@@ -34,6 +35,30 @@ describe('news card', () => {
     fireEvent.press(screen.getByTestId('news-card-7'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [180, 'a headline far longer than its band holds '.repeat(8)],
+    [60, 'short'],
+  ])(
+    'in a %d tall box the headline keeps to the whole lines its band holds, then an ellipsis',
+    (box, head) => {
+      render(
+        <NewsCard news={item(head)} pictureUrl={PICTURE} boxWidth={box} boxHeight={box} onPress={() => {}} />,
+      );
+      const text = screen.getByText(head);
+      const { lineHeight, maxHeight } = StyleSheet.flatten(text.props.style) as {
+        lineHeight: number;
+        maxHeight: number;
+      };
+      // Cut by lines, the last one ending in the ellipsis; a box that only clips would leave
+      // the text cut off mid-sentence, or through a line, with no sign of it.
+      expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
+      // The lines counted fit the box whole, at the font scale's height.
+      expect(maxHeight / text.props.numberOfLines).toBeGreaterThanOrEqual(lineHeight);
+      expect(maxHeight / (text.props.numberOfLines + 1)).toBeLessThan(lineHeight);
+      expect(text.props.ellipsizeMode ?? 'tail').toBe('tail');
+    },
+  );
 
   it('shows the picture alone when there is no headline', () => {
     render(

@@ -1,5 +1,8 @@
+import { useContext } from 'react';
 import { Platform } from 'react-native';
 
+import { AppLocalizations } from '../l10n';
+import { LANGUAGES } from '../l10n/languages';
 import { useDirection } from './direction';
 
 /**
@@ -31,8 +34,9 @@ export function contentLanguage(text: string | null | undefined): 'ar' | 'en' | 
  */
 export function useContentLanguage(text: string | null | undefined, kind: 'box' | 'text'): object {
   const direction = useDirection();
+  const shown = useContext(AppLocalizations.Context)?.languageCode ?? LANGUAGES[0]!.code;
   const lang = contentLanguage(text);
-  if (lang === null || lang === (direction === 'rtl' ? 'ar' : 'en')) return {};
+  if (lang === null || lang === shown) return {};
   if (Platform.OS !== 'web') return { accessibilityLanguage: lang };
   return { lang, dir: kind === 'box' ? direction : 'auto' };
 }

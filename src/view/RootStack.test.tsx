@@ -25,7 +25,7 @@ it('a page of the app that breaks keeps to itself: waiting look, back, and the t
       </NavigationContainer>
     </AppFrame>,
   );
-  fireEvent.press(await screen.findByText(t.moreLabel, {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByText(t.moreLabel));
   expect(screen.getByTestId('waiting-look')).toBeTruthy();
   expect(errors.mock.calls.filter((args) => args.some((a) => String(a).includes('page broke')))).toHaveLength(
     1,

@@ -2,7 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { PageBackground, WaitingLook } from '../ui';
+import { goBackOrHome } from '../navigation/useHomeInstead';
+import { LogoTitleBar, PageBackground, WaitingLook } from '../ui';
+import { InstalledAppBack } from '../ui/InstalledAppBack';
 import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from './all_news/AllNewsScreen';
 import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
@@ -10,25 +12,43 @@ import { CategoriesPage } from './categories/CategoriesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type FrameProps = { navigation: ScreenProps<keyof RootStackParamList>['navigation'] };
+type Frame = ComponentType<FrameProps>;
+
+/** A titled page's frame while its code loads: the title bar with its back control, then the waiting look. */
+function TitledFrame({ navigation }: FrameProps) {
+  return (
+    <PageBackground>
+      <LogoTitleBar action={{ kind: 'back', onPress: () => goBackOrHome(navigation) }} />
+      <WaitingLook />
+    </PageBackground>
+  );
+}
+
+/** A video page's frame while its code loads: the background, and the back control it has there. */
+function VideoFrame() {
+  return (
+    <PageBackground>
+      <WaitingLook plain />
+      <InstalledAppBack />
+    </PageBackground>
+  );
+}
+
 /**
- * A page whose code is fetched the first time it opens, with the waiting look on the
- * background meanwhile. The HTML renderer and the video player are most of the app's
- * code, so start-up leaves them out. The news lists are small and load with the shell,
- * so they ask for their news the moment they are opened.
+ * A page whose code is fetched the first time it opens, showing its frame meanwhile so a
+ * person can leave before it arrives. The HTML renderer and the video player are most of
+ * the app's code, so start-up leaves them out. The news lists are small and load with the
+ * shell, so they ask for their news the moment they are opened.
  */
 function lazyPage<R extends keyof RootStackParamList>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
+  PageFrame: Frame,
 ): ComponentType<ScreenProps<R>> {
   const Page = lazy(() => load().then((component) => ({ default: component })));
   function LazyPage(props: ScreenProps<R>) {
     return (
-      <Suspense
-        fallback={
-          <PageBackground>
-            <WaitingLook />
-          </PageBackground>
-        }
-      >
+      <Suspense fallback={<PageFrame navigation={props.navigation as never} />}>
         <Page {...props} />
       </Suspense>
     );
@@ -36,15 +56,21 @@ function lazyPage<R extends keyof RootStackParamList>(
   return LazyPage;
 }
 
-const NewsDetailsScreen = lazyPage<'NewsDetails'>(() =>
-  import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
+const NewsDetailsScreen = lazyPage<'NewsDetails'>(
+  () => import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
+  TitledFrame,
 );
-const LiveStreamPage = lazyPage<'LiveStream'>(() => import('./videoPages').then((m) => m.LiveStreamPage));
-const VideoPlayerView = lazyPage<'VideoPlayerView'>(() =>
-  import('./videoPages').then((m) => m.VideoPlayerView),
+const LiveStreamPage = lazyPage<'LiveStream'>(
+  () => import('./videoPages').then((m) => m.LiveStreamPage),
+  VideoFrame,
 );
-const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(() =>
-  import('./videoPages').then((m) => m.AssetsVideoPlayer),
+const VideoPlayerView = lazyPage<'VideoPlayerView'>(
+  () => import('./videoPages').then((m) => m.VideoPlayerView),
+  VideoFrame,
+);
+const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(
+  () => import('./videoPages').then((m) => m.AssetsVideoPlayer),
+  VideoFrame,
 );
 
 /** The shell at the bottom; every other page is pushed over it as a full page. */

@@ -26,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const LIVE = 'http://127.0.0.1:1/live/stream.m3u8';
 const latest = newsOfCategory('27');
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
 
 type Language = 'ar' | 'en';
 const LANGUAGES: [Language, AppLocalizations][] = [

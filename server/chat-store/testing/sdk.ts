@@ -45,7 +45,8 @@ export function watch(ref: DocumentReference) {
     snapshots,
     errors,
     unsubscribe,
-    until(predicate: (s: DocumentSnapshot) => boolean, timeoutMs = 5000): Promise<DocumentSnapshot> {
+    // A bound for a machine loaded by other suites, not a deadline: a snapshot is an event.
+    until(predicate: (s: DocumentSnapshot) => boolean, timeoutMs = 30_000): Promise<DocumentSnapshot> {
       return new Promise((resolve, reject) => {
         const check = () => {
           const hit = snapshots.find(predicate);

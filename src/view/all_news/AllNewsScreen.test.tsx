@@ -27,13 +27,13 @@ describe('all news page', () => {
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByText('قديم')).toBeNull();
     own.release();
-    expect(await screen.findByText('جديد', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('جديد')).toBeTruthy();
     expect(content.server.requests().map((r) => r.path)).toEqual(['api/showallnews/1', 'api/showallnews/5']);
   });
 
   it('shows the Arabic empty text for an empty list', async () => {
     content.server.setFixture('api/showallnews/9', { json: [] });
     render(<ScreenFrame home={AllNewsScreen} initial="AllNews" params={{ categoryId: '9' }} language="en" />);
-    expect(await screen.findByText('لا توجد اخبار', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('لا توجد اخبار')).toBeTruthy();
   });
 });

@@ -126,8 +126,7 @@ describe('navigation', () => {
   it.each([
     ['the tab', false, () => showTab()],
     ['the page opened by the menu icon', true, page({ showBackButton: true })],
-    ['the page opened by its address', true, page()],
-    ['the page told "false" by its address', false, page({ showBackButton: 'false' })],
+    ['the page opened without params', true, page()],
   ])('%s shows the back control: %s', async (_, back, show) => {
     show();
     await screen.findAllByTestId('category-bar');

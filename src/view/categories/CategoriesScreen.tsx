@@ -115,7 +115,5 @@ const styles = StyleSheet.create({
 
 /** The pushed page, opened by the home screen's menu icon. */
 export function CategoriesPage({ route }: ScreenProps<'Categories'>) {
-  // From a web address the flag arrives as text, or not at all.
-  const flag: unknown = route.params?.showBackButton;
-  return <CategoriesScreen showBackButton={flag !== false && flag !== 'false'} />;
+  return <CategoriesScreen showBackButton={route.params?.showBackButton !== false} />;
 }

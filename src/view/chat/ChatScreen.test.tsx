@@ -143,14 +143,22 @@ describe('sending', () => {
     },
   );
 
-  test('a text already in the chat is not added again, yet the send succeeds', async () => {
+  test('a text already in the chat, which array union would swallow: an error line, the text stays', async () => {
     store.setDocument('chat/message', { list: [{ message: 'again' }, { message: 'other' }] });
     show();
+    await waitFor(() => expect(bubbles()).toEqual(['again', 'other']));
     await send('again');
-    await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
-    expect(field().props.value).toBe('');
+    await waitFor(() => expect(chatLines()).toHaveLength(1));
+    expect(chatLines()[0]).toMatch(
+      /^Error adding data to Firestore: AlreadyInChatError: .*already in the chat/,
+    );
+    expect(field().props.value).toBe('again');
     expect(storedList()).toEqual([{ message: 'again' }, { message: 'other' }]);
-    await showsStoredList();
+    // A text only like it (another case, spaces) is a text of its own.
+    await send('again ');
+    await waitFor(() => expect(chatLines()).toHaveLength(2));
+    expect(chatLines()[1]).toBe('Data added to Firestore successfully.');
+    await waitFor(() => expect(bubbles()).toEqual(['again', 'other', 'again ']));
   });
 
   test('without the document: one error line, the text stays, nothing is created', async () => {

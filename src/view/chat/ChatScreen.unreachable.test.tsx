@@ -80,10 +80,19 @@ test('a send the store never acknowledges: the failure line after the bound, the
   expect(chatLines()).toEqual([FAILURE, FAILURE]);
   expect(field().props.value).toBe('لم تصل بعد');
 
-  // Pressing send once more is harmless: acknowledged, the field cleared, still one element.
+  // Pressing send once more is harmless: the text is in the chat now, so array union would add
+  // nothing, and the send says so rather than calling it sent; still one element.
   pressSend();
-  await waitFor(() => expect(chatLines()).toEqual([FAILURE, FAILURE, SUCCESS]));
-  expect(field().props.value).toBe('');
+  await waitFor(() => expect(chatLines()).toHaveLength(3));
+  expect(chatLines()[2]).toMatch(/^Error adding data to Firestore: AlreadyInChatError: /);
+  expect(field().props.value).toBe('لم تصل بعد');
   expect(store.getDocument('chat/message')).toEqual({ list: [{ message: 'لم تصل بعد' }] });
   expect(bubbles()).toEqual(['لم تصل بعد']);
+
+  // A new text with the store back: sent, and the field cleared.
+  fireEvent.changeText(field(), 'وصلت');
+  pressSend();
+  await waitFor(() => expect(chatLines()).toHaveLength(4));
+  expect(chatLines()[3]).toBe(SUCCESS);
+  expect(field().props.value).toBe('');
 });

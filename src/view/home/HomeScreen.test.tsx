@@ -51,7 +51,7 @@ describe('start-up', () => {
     expect(changesTo('Live', 'Success')).toEqual([]);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('home-column')).toBeNull();
-    expect(await screen.findByTestId('home-column', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-column')).toBeTruthy();
     expect(changesTo('Live', 'Success')).toHaveLength(1);
     expect(screen.queryByTestId('waiting-look')).toBeNull();
   });
@@ -109,7 +109,7 @@ describe('live tile', () => {
   ])('with status %s, a tap opens the stream: %s', async (_name, status, opens) => {
     content.server.setFixture('api/live', { raw: `{"live":"${stream}","live_status":${status}}` });
     showHome();
-    fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('live-tile'));
     if (opens) {
       expect(await screen.findByTestId('opened-page')).toHaveTextContent(
         `LiveStream ${JSON.stringify({ url: stream })}`,
@@ -125,7 +125,7 @@ describe('live tile', () => {
   ])('with %s stays inert', async (_name, raw) => {
     content.server.setFixture('api/live', { raw });
     showHome();
-    fireEvent.press(await screen.findByTestId('live-tile', {}, { timeout: 3000 }));
+    fireEvent.press(await screen.findByTestId('live-tile'));
     expectOnlyLatestNewsOpened();
   });
 });

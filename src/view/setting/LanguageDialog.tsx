@@ -1,43 +1,54 @@
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n';
-import { fontStyle, type FontFamily } from '../../platform/fonts';
+import { LANGUAGES, type Language } from '../../l10n/languages';
+import { fontStyle } from '../../platform/fonts';
 import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
 import { MaterialIcon } from '../../ui/icons';
 import { glyphSize, typeSize } from '../../ui/typography';
 import { spacing } from '../../ui/spacing';
 
-export type LanguageCode = 'en' | 'ar';
+/** The dialog's rows: English first and Arabic, the start language, last; any other between. */
+const ROWS: readonly Language[] = [...LANGUAGES.slice(1), LANGUAGES[0]!];
+
+/**
+ * The row that carries the marker for the active locale's text form ("en", "ar_EG"): the
+ * language of exactly that code, and the start language in every other case.
+ */
+export function markedLanguage(localeText: string): string {
+  return (ROWS.find(({ code }) => code === localeText) ?? LANGUAGES[0]!).code;
+}
 
 interface Props {
   visible: boolean;
   t: AppLocalizations;
-  /** English is in force; otherwise Arabic. */
-  isEnglish: boolean;
-  onChoose: (code: LanguageCode) => void;
+  /** The code of the row that carries the marker. */
+  marked: string;
+  onChoose: (code: string) => void;
   onClose: () => void;
 }
 
 /**
- * The two languages, the active one marked. Choosing one leaves the dialog open: it is
+ * The languages, the active one marked. Choosing one leaves the dialog open: it is
  * part of the app tree, so it switches language and direction with everything else.
  */
-export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Props) {
+export function LanguageDialog({ visible, t, marked, onChoose, onClose }: Props) {
   const { w, h, sp, r } = useUnits();
 
-  const row = (code: LanguageCode, label: string, family: FontFamily, marked: boolean) => (
+  const row = ({ code, name, font }: Language) => (
     <TouchTarget
       testID={`language-row-${code}`}
       role="radio"
-      aria-checked={marked}
-      label={label}
+      aria-checked={code === marked}
+      label={name}
       onPress={() => onChoose(code)}
       style={[styles.row, { paddingHorizontal: w(spacing.xl) }]}
     >
-      <StartText style={[styles.label, { fontSize: sp(typeSize.option) }, fontStyle(family, 400)]}>
-        {label}
+      <StartText style={[styles.label, { fontSize: sp(typeSize.option) }, fontStyle(font, 400)]}>
+        {name}
       </StartText>
-      {marked ? (
+      {code === marked ? (
         <View testID="language-marker">
           {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
           <MaterialIcon name="radio-button-checked" size={glyphSize.inline} color={colors.red} />
@@ -62,9 +73,14 @@ export function LanguageDialog({ visible, t, isEnglish, onChoose, onClose }: Pro
           {t.languageLabel}
         </Text>
         <View testID="language-choices" role="radiogroup" aria-label={t.languageLabel}>
-          {row('en', 'English', 'Open_Sans', isEnglish)}
-          <View style={[styles.separator, { marginTop: h(spacing.m), height: h(1) }]} />
-          {row('ar', 'العربية', 'Arabic', !isEnglish)}
+          {ROWS.map((language, index) => (
+            <Fragment key={language.code}>
+              {index > 0 ? (
+                <View style={[styles.separator, { marginTop: h(spacing.m), height: h(1) }]} />
+              ) : null}
+              {row(language)}
+            </Fragment>
+          ))}
         </View>
       </View>
     </ModalSheet>

@@ -75,6 +75,7 @@ describe.each([
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     const group = screen.getByTestId('language-choices');
     expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': title });
+    expect(within(group).getAllByRole('radio')).toHaveLength(2);
     expect(within(group).getByRole('radio', { name: checked, checked: true })).toBeTruthy();
     expect(within(group).getByRole('radio', { name: unchecked, checked: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: close }));

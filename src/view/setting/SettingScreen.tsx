@@ -8,7 +8,7 @@ import { colors, ForwardChevron, PageBackground, StartText, TouchTarget, useUnit
 import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
-import { LanguageDialog, type LanguageCode } from './LanguageDialog';
+import { LanguageDialog, markedLanguage } from './LanguageDialog';
 import { glyphSize, typeSize } from '../../ui/typography';
 import { spacing } from '../../ui/spacing';
 
@@ -24,9 +24,9 @@ export function SettingScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
 
   // Worked out at every build, so the marker always agrees with the language in force.
-  const isEnglish = localeText(resolveLocale(cubit.locale, L10n.all)) === 'en';
+  const marked = markedLanguage(localeText(resolveLocale(cubit.locale, L10n.all)));
 
-  const choose = (code: LanguageCode) => cubit.setLocale({ languageCode: code });
+  const choose = (code: string) => cubit.setLocale({ languageCode: code });
 
   return (
     <PageBackground>
@@ -51,7 +51,7 @@ export function SettingScreen() {
       <LanguageDialog
         visible={dialogOpen}
         t={t}
-        isEnglish={isEnglish}
+        marked={marked}
         onChoose={choose}
         onClose={() => setDialogOpen(false)}
       />

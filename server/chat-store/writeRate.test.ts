@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import * as grpc from '@grpc/grpc-js';
+
+import { decoder, encoder } from './proto-json';
+import { type ChatStore, startChatStore } from './server';
+import { CONTENTION_MESSAGE, DocumentWriteRate, FIRESTORE_DOCUMENT_RATE } from './writeRate';
+
+describe('the write-rate model, on its own clock', () => {
+  const at = (times: number[], paths: string[] = times.map(() => 'chat/message')) => {
+    let now = 0;
+    const rate = new DocumentWriteRate(FIRESTORE_DOCUMENT_RATE, () => now);
+    return times.map((t, i) => {
+      now = t;
+      return rate.admit([paths[i]!]);
+    });
+  };
+  const { burst, deadlineMs } = FIRESTORE_DOCUMENT_RATE;
+
+  test('a burst of ten at once is taken without a wait', () =>
+    assert.deepEqual(at(Array(burst).fill(0)), Array(burst).fill({ waitMs: 0 })));
+  test('one a second goes on without a wait for ever', () =>
+    assert.ok(
+      at(Array.from({ length: 100 }, (_, i) => i * 1000)).every((a) => 'waitMs' in a && a.waitMs === 0),
+    ));
+  test('the eleventh at once waits a second, the twelfth two', () =>
+    assert.deepEqual(at(Array(burst + 2).fill(0)).slice(-2), [{ waitMs: 1000 }, { waitMs: 2000 }]));
+  test('a sustained excess waits longer and longer, then fails at the deadline', () => {
+    // Five a second for ten seconds.
+    const admissions = at(Array.from({ length: 50 }, (_, i) => i * 200));
+    const waits = admissions.flatMap((a) => ('waitMs' in a ? [a.waitMs] : []));
+    assert.ok(
+      waits.every((w, i) => i === 0 || w >= waits[i - 1]!),
+      'waits only grow',
+    );
+    assert.ok(waits.at(-1)! > deadlineMs / 2);
+    assert.deepEqual(admissions.at(-1), { failAfterMs: deadlineMs });
+  });
+  test('another document has its own rate', () =>
+    assert.deepEqual(
+      at(Array(burst + 1).fill(0), [...Array(burst).fill('chat/message'), 'chat/message/incoming/a']),
+      Array(burst + 1).fill({ waitMs: 0 }),
+    ));
+});
+
+/** A raw gRPC Commit, answered as the store answers any SDK. */
+function committer(store: ChatStore) {
+  const request = 'google.firestore.v1.CommitRequest';
+  const response = 'google.firestore.v1.CommitResponse';
+  const Client = grpc.makeGenericClientConstructor(
+    {
+      Commit: {
+        path: '/google.firestore.v1.Firestore/Commit',
+        requestStream: false,
+        responseStream: false,
+        requestSerialize: encoder(request),
+        requestDeserialize: decoder(request),
+        responseSerialize: encoder(response),
+        responseDeserialize: decoder(response),
+      },
+    },
+    'Firestore',
+  );
+  const client = new Client(
+    `${store.host}:${store.grpcPort}`,
+    grpc.credentials.createInsecure(),
+  ) as unknown as grpc.Client & {
+    Commit: (req: unknown, done: (e: grpc.ServiceError | null) => void) => void;
+  };
+  const database = `projects/${store.projectId}/databases/(default)`;
+  const commit = (n: number) =>
+    new Promise<{ ok: true } | { code: number; details: string }>((resolve) =>
+      client.Commit(
+        {
+          database,
+          writes: [
+            {
+              update: { name: `${database}/documents/chat/message`, fields: {} },
+              updateMask: { fieldPaths: [] },
+              updateTransforms: [
+                {
+                  fieldPath: 'list',
+                  appendMissingElements: {
+                    values: [{ mapValue: { fields: { message: { stringValue: `m${n}` } } } }],
+                  },
+                },
+              ],
+            },
+          ],
+        },
+        (e: grpc.ServiceError | null) => resolve(e ? { code: e.code, details: e.details } : { ok: true }),
+      ),
+    );
+  return { commit, close: () => client.close() };
+}
+
+describe('the write-rate model in the store', () => {
+  let store: ChatStore;
+  before(async () => {
+    store = await startChatStore({ writeRate: { perSecond: 20, burst: 5, deadlineMs: 400 } });
+  });
+  after(() => store.close());
+
+  test('a sustained excess is delayed, then fails with ABORTED as Firestore does', async () => {
+    const { commit, close } = committer(store);
+    const versions: number[] = [];
+    const stop = store.watchDocument('chat/message', () => versions.push(performance.now()));
+    const results = await Promise.all(Array.from({ length: 60 }, (_, i) => commit(i)));
+    stop();
+    close();
+    const ok = results.filter((r) => 'ok' in r).length;
+    // The burst of five is never refused; past it one write every 50 ms, until the deadline.
+    assert.ok(ok >= 5 && ok < 60, `${ok} of 60 committed`);
+    assert.ok(
+      results.slice(0, ok).every((r) => 'ok' in r),
+      'the first ones commit, the later ones fail',
+    );
+    for (const r of results.slice(ok))
+      assert.deepEqual(r, { code: grpc.status.ABORTED, details: CONTENTION_MESSAGE });
+    // The k-th write past the burst commits no sooner than k × 50 ms after the first.
+    const late = versions.slice(5).map((t, k) => Math.round(t - versions[0]! - (k + 1) * 50));
+    assert.ok(Math.min(...late) >= -10, `past the burst, ms after its slot: ${late.join(', ')}`);
+    assert.equal((store.getDocument('chat/message')?.list as unknown[]).length, ok);
+  });
+});
