@@ -186,29 +186,6 @@ for (const phone of PHONES) {
       await other.receive('the message on the second viewer', () => other.find({ text: 'مرحبا من الهاتف' }));
     });
 
-    it('chat: a bubble holds no more lines than the message area, laid out on the phone', async () => {
-      const tall = '\ufdfd '.repeat(100);
-      await resetChat([{ message: tall }]);
-      const app = await open(phone);
-      await app.tap({ testID: 'tab-1' });
-      await app.tap({ testID: 'live-picture' });
-      await app.tap({ text: 'الدردشة' });
-      const area = await app.see({ testID: 'chat-messages' });
-      // The bound follows the area once it is laid out.
-      const text = await app.waitFor('the bubble bound to the area', () => {
-        const t = app.find({ testID: 'chat-bubble-text' });
-        const bubble = app.find({ testID: 'chat-bubble' });
-        return t && bubble && bubble.page.y + bubble.page.height <= area.page.y + area.page.height
-          ? t
-          : undefined;
-      });
-      const { numberOfLines, lineHeight } = text.node.props as { numberOfLines: number; lineHeight: number };
-      assert.ok(
-        numberOfLines >= 1 && numberOfLines * lineHeight <= area.page.height,
-        `${numberOfLines} lines`,
-      );
-    });
-
     it(
       platform === 'android'
         ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'

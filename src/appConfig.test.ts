@@ -24,7 +24,7 @@ function resolveConfig(settings: Record<string, string> = {}): Promise<ExpoConfi
     execFile(
       'npx',
       ['expo', 'config', '--json', '--type', 'public'],
-      { cwd: root, env, timeout: 60_000, maxBuffer: 8 << 20 },
+      { cwd: root, env, timeout: 240_000, maxBuffer: 8 << 20 },
       (error, stdout, stderr) =>
         error ? fail(new Error(`${error.message}\n${stderr}`)) : ok(JSON.parse(stdout)),
     ),
@@ -46,7 +46,8 @@ function pluginOptions(config: ExpoConfig, name: string): Record<string, unknown
   return undefined;
 }
 
-jest.setTimeout(120_000);
+// `expo config` takes about 5 s alone, and over a minute on a machine busy five times over.
+jest.setTimeout(300_000);
 
 describe('the Expo config', () => {
   let config: ExpoConfig;

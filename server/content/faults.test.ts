@@ -114,6 +114,20 @@ describe('faults', () => {
     }
   });
 
+  it('held keeps the answer back until released, then sends it whole', async () => {
+    server.setFault('api/adds', { held: true });
+    let answered = false;
+    const pending = get('api/adds').then((res) => ((answered = true), res));
+    // The request is in and waiting; an unheld one is answered meanwhile.
+    while (!server.requests().some((r) => r.path === 'api/adds')) await new Promise((r) => setImmediate(r));
+    assert.equal((await get('api/live')).status, 200);
+    assert.equal(answered, false);
+    server.releaseHeld();
+    const res = await pending;
+    assert.equal(res.status, 200);
+    await res.json();
+  });
+
   it('times limits the fault to the next N requests', async () => {
     server.setFault('api/adds', { status: 500, times: 2 });
     const statuses = [];

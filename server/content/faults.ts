@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   kind?: 'non-json' | 'truncated' | 'wrong-shape' | 'reset';
   delayMs?: number;
+  /** The answer waits until `releaseHeld()`: it comes when a test says, however slow the machine. */
+  held?: boolean;
   /** Applies to the next N matching requests; all of them when absent. */
   times?: number;
 }
@@ -23,6 +25,7 @@ function wrongShape(value: unknown): unknown {
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly holding = new Set<() => void>();
 
   set(p: string, fault: Fault): void {
     this.faults.set(p, { ...fault });
@@ -46,6 +49,10 @@ export class FaultTable {
 
   /** The fault's delay and connection reset; false when nothing more is to be sent. */
   async before(req: IncomingMessage, fault: Fault | undefined): Promise<boolean> {
+    if (fault?.held) {
+      await new Promise<void>((resolve) => this.holding.add(resolve));
+      if (req.socket.destroyed) return false;
+    }
     if (fault?.delayMs) {
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
@@ -63,10 +70,17 @@ export class FaultTable {
     return true;
   }
 
-  /** Drops pending delays: their requests are cut when the server closes. */
+  /** Lets the held answers go on. */
+  releaseHeld(): void {
+    for (const release of this.holding) release();
+    this.holding.clear();
+  }
+
+  /** Drops pending delays and held answers: their requests are cut when the server closes. */
   cancelDelays(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.holding.clear();
   }
 }
 

@@ -20,6 +20,8 @@ export interface ContentServer {
   close(): Promise<void>;
   /** `path` is exact ("api/adds") or a prefix ending in "/" ("api/showallnews/"). */
   setFault(path: string, fault: Fault): void;
+  /** Lets the answers held by a `held` fault go on. */
+  releaseHeld(): void;
   setFixture(path: string, answer: FixtureAnswer): void;
   /** The newest requests (up to `logLimit`), oldest first; control calls are not logged. */
   requests(): LoggedRequest[];
@@ -108,6 +110,9 @@ export async function startContentServer(opts: ContentServerOptions = {}): Promi
     },
     setFault(p, fault) {
       faults.set(p.replace(/^\/+/, ''), fault);
+    },
+    releaseHeld() {
+      faults.releaseHeld();
     },
     setFixture(p, answer) {
       fixtures.set(p.replace(/^\/+/, ''), answer);

@@ -208,13 +208,10 @@ describe('fetch operations', () => {
     cubit.GetAds();
     cubit.close();
     lines = [];
-    await waitFor(
-      () => {
-        expect(cubit.liveModel).not.toBeNull();
-        expect(lines).toEqual([STARS, expect.any(String), STARS]);
-      },
-      { timeout: 15_000 },
-    );
+    await waitFor(() => {
+      expect(cubit.liveModel).not.toBeNull();
+      expect(lines).toEqual([STARS, expect.any(String), STARS]);
+    });
     expect(seen).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { getFirestore, terminate } from 'firebase/firestore';
 
 import { MAX_LIST_LENGTH } from '../../shared/chatLimits';
 import { startChatStore, type ChatStore } from '../../server/chat-store/server';
-import { appendToArray, subscribeToChat } from './chatStore';
+import { appendToArray, ChatStoreUnreachableError, subscribeToChat } from './chatStore';
 import { initFirebase } from './firebase';
 
 // The real SDK (Node build, gRPC) against the local chat store judging writes by the rules:
@@ -44,6 +44,19 @@ function watch() {
     });
   return { passed, until, stop };
 }
+
+// A first accepted send opens the write stream; on a busy machine that took over the send
+// bound, which the refusal below must not race. Given up on, it is still queued: sent again
+// until acknowledged (array union adds it once).
+beforeAll(async () => {
+  for (;;) {
+    try {
+      return await appendToArray({ message: 'first' });
+    } catch (error) {
+      if (!(error instanceof ChatStoreUnreachableError)) throw error;
+    }
+  }
+}, 120_000);
 
 test('a send the store refuses is never passed on, not even while it is pending', async () => {
   const full = Array.from({ length: MAX_LIST_LENGTH }, (_, i) => ({ message: `m${i}` }));

@@ -18,7 +18,7 @@ function namesInUse(): string[] {
   );
   for (const file of files) {
     const code = readFileSync(join(SRC, file), 'utf8');
-    if (!/\bMaterialIcon\b/.test(code)) continue;
+    if (!/\bMaterialIcon(Name)?\b/.test(code)) continue;
     for (const [, name] of code.matchAll(/\b(?:name=|name: |icon: )['"]([a-z0-9-]+)['"]/g)) {
       if (Object.prototype.hasOwnProperty.call(fullMap, name!)) names.add(name!);
     }

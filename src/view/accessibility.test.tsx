@@ -26,7 +26,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const LIVE = 'http://127.0.0.1:1/live/stream.m3u8';
 const latest = newsOfCategory('27');
-const WAIT = { timeout: 15_000 };
 
 type Language = 'ar' | 'en';
 const LANGUAGES: [Language, AppLocalizations][] = [
@@ -58,7 +57,7 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
       expect(control('tab', t.liveLabel, { selected: true })).toBeTruthy();
       expect(control('tab', t.homeLabel, { selected: false })).toBeTruthy();
       // The live tab's picture is the button to the stream.
-      expect(await screen.findByRole('button', { name: t.liveStreamName }, WAIT)).toBeTruthy();
+      expect(await screen.findByRole('button', { name: t.liveStreamName })).toBeTruthy();
     });
   });
 
@@ -69,7 +68,7 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
 
     const showHome = async () => {
       render(<ScreenFrame home={HomeScreen} language={language} />);
-      await screen.findByTestId('home-column', {}, WAIT);
+      await screen.findByTestId('home-column');
     };
 
     it.each<[string, () => [string, string, object?]]>([
@@ -150,7 +149,7 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
         language={language}
       />,
     );
-    await screen.findAllByTestId('category-bar', {}, WAIT);
+    await screen.findAllByTestId('category-bar');
     for (const c of mainCategories) expect(control('button', c.name)).toBeTruthy();
     expect(control('button', t.backName)).toBeTruthy();
   });
@@ -164,7 +163,7 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
         language={language}
       />,
     );
-    const grid = await screen.findByTestId('news-grid', {}, WAIT);
+    const grid = await screen.findByTestId('news-grid');
     const first = latest[0]!;
     expect(within(grid).getByRole('button', { name: first.head! })).toBeTruthy();
     expect(control('button', t.backName)).toBeTruthy();
@@ -172,7 +171,7 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
 
   it('names the live picture after the stream', async () => {
     render(<ScreenFrame home={LiveScreen} language={language} />);
-    expect(await screen.findByRole('button', { name: t.liveStreamName }, WAIT)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: t.liveStreamName })).toBeTruthy();
   });
 
   describe('the news details page', () => {
@@ -208,7 +207,7 @@ describe('names after a language switch', () => {
   it('follow the new language at once', async () => {
     const root = holder('ar');
     render(<ScreenFrame home={HomeScreen} root={root} />);
-    await screen.findByTestId('home-column', {}, WAIT);
+    await screen.findByTestId('home-column');
     expect(control('button', 'الفيديو الترويجي')).toBeTruthy();
     await act(async () => root.setLocale({ languageCode: 'en' }));
     expect(control('button', 'Promotional video')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getApp } from 'firebase/app';
 import { getFirestore, terminate } from 'firebase/firestore';
 
@@ -14,8 +14,6 @@ import { ChatScreen } from './ChatScreen';
 let store: ChatStore;
 let logged: jest.SpyInstance;
 
-// A round trip to the store, on a busy machine.
-configure({ asyncUtilTimeout: 15_000 });
 /**
  * The chat's first opening in a run pays once for what every later one reuses: the SDK's
  * first connection, and the modules the screen loads only once a snapshot is in (its list),

@@ -21,8 +21,8 @@ const FAILURE =
   `(no acknowledgement within ${SEND_TIMEOUT_MS / 1000} s)`;
 const SUCCESS = 'Data added to Firestore successfully.';
 
-configure({ asyncUtilTimeout: SEND_TIMEOUT_MS + 10_000 });
-jest.setTimeout(4 * SEND_TIMEOUT_MS + 20_000);
+configure({ asyncUtilTimeout: SEND_TIMEOUT_MS + 30_000 });
+jest.setTimeout(4 * SEND_TIMEOUT_MS + 90_000);
 
 beforeAll(async () => {
   store = await startChatStore({ port: 0, grpcPort: 0 });
@@ -62,8 +62,9 @@ test('a send the store never acknowledges: the failure line after the bound, the
 
   await waitFor(() => expect(chatLines()).toEqual([FAILURE]));
   const waited = Date.now() - pressed;
+  // Never before the bound; how soon after it is the machine's business (the bound's exact
+  // timing is checked on a virtual clock, in chatStore.test.ts).
   expect(waited).toBeGreaterThanOrEqual(SEND_TIMEOUT_MS - 50);
-  expect(waited).toBeLessThan(SEND_TIMEOUT_MS + 5_000);
   expect(field().props.value).toBe('لم تصل بعد');
   expect(screen.getByTestId('waiting-look')).toBeTruthy();
   expect(store.getDocument('chat/message')).toEqual({ list: [] });

@@ -30,7 +30,8 @@ describe('start-up', () => {
     );
 
   it('starts the four kinds in order, waiting until the last answer is in', async () => {
-    content.server.setFault('api/live', { delayMs: 1500 });
+    // Held back until the other three are in, whatever time they take.
+    content.server.setFault('api/live', { held: true });
     // Passed through, only to see the order the requests were made in (they arrive in any order).
     const fetched = jest.spyOn(globalThis, 'fetch');
     showHome();
@@ -51,6 +52,7 @@ describe('start-up', () => {
     expect(changesTo('Live', 'Success')).toEqual([]);
     expect(screen.getByTestId('waiting-look')).toBeTruthy();
     expect(screen.queryByTestId('home-column')).toBeNull();
+    content.server.releaseHeld();
     expect(await screen.findByTestId('home-column')).toBeTruthy();
     expect(changesTo('Live', 'Success')).toHaveLength(1);
     expect(screen.queryByTestId('waiting-look')).toBeNull();
