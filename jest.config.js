@@ -15,6 +15,6 @@ module.exports = {
   },
   // Packages shipped as ES modules are compiled too.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage/.*)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|lossless-json|react-native-render-html|@native-html/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage/.*)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|lossless-json|@native-html/.*|stringify-entities|character-entities-.*)',
   ],
 };

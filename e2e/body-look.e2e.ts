@@ -48,6 +48,11 @@ async function lookOf(page: Page) {
   return page.evaluate(rectangles, { ...LOOK_TEXTS });
 }
 
+/** The page as a person sees it, for comparing by eye (kept with the test's results). */
+async function keepPicture(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
 // One after the other: each adds its own to the recorded file.
 test.describe.configure({ mode: 'serial' });
 
@@ -64,6 +69,7 @@ for (const language of ['العربية', 'English'] as const) {
       await page.getByRole('tab').first().click();
     }
     const look = await lookOf(page);
+    await keepPicture(page, `body-look-${language === 'English' ? 'en' : 'ar'}`);
     const key = language === 'English' ? 'en' : 'ar';
     const recorded = existsSync(RECORDED)
       ? (JSON.parse(readFileSync(RECORDED, 'utf8')) as Record<string, Record<string, Rect>>)

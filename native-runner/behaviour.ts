@@ -4,6 +4,8 @@
  * that the derived tables must also hold, or the call never reaches here. Each platform
  * gets its own signature where the two differ.
  */
+import { createRequire } from 'node:module';
+
 import type { Platform } from './derive';
 import { dimensions, insetsFor } from './device';
 import type { Laid, Props, ShadowNode } from './fabric';
@@ -12,6 +14,13 @@ import type { Stream } from './network';
 import { playerAnswers } from './player';
 
 export type Answer = (host: Host, ...args: unknown[]) => unknown;
+
+/** The version the native side was built from: the installed React Native's. */
+function reactNativeVersion() {
+  const { version } = createRequire(__filename)('react-native/package.json') as { version: string };
+  const [, major, minor, patch, prerelease] = /^(\d+)\.(\d+)\.(\d+)(?:-(.+))?$/.exec(version) ?? [];
+  return { major: Number(major), minor: Number(minor), patch: Number(patch), prerelease: prerelease ?? null };
+}
 
 /** The safe-area insets of the phone as it is held now. */
 export const insets = (host: Host) => insetsFor(host.binary.platform, host.orientation);
@@ -161,6 +170,12 @@ const common: Record<string, Answer> = {
   // No answer: the bundle then takes each flag's default, which the native side shares.
   'NativeReactNativeFeatureFlagsCxx.*': () => undefined,
   'NativePerformanceCxx.now': (host) => host.clock.now,
+  // The development build asks the devtools settings at start; nothing is set on a fresh install.
+  'ReactDevToolsSettingsManager.getGlobalHookSettings': () => null,
+  'ReactDevToolsRuntimeSettingsModule.getReloadAndProfileConfig': () => ({
+    shouldReloadAndProfile: false,
+    recordChangeDescriptions: false,
+  }),
   'NativeMicrotasksCxx.queueMicrotask': (_h, fn) => queueMicrotask(fn as () => void),
   // Views that report to the app by themselves once shown.
   'view RNCSafeAreaProvider': (host, laid) => {
@@ -389,7 +404,7 @@ const android: Record<string, Answer> = {
   'PlatformConstants.getConstants': () => ({
     isTesting: false,
     isDisableAnimations: false,
-    reactNativeVersion: { major: 0, minor: 0, patch: 0, prerelease: null },
+    reactNativeVersion: reactNativeVersion(),
     Version: 35,
     Release: '15',
     Serial: 'unknown',
@@ -457,9 +472,11 @@ const ios: Record<string, Answer> = {
     isTesting: false,
     osVersion: '18.0',
     systemName: 'iOS',
-    reactNativeVersion: { major: 0, minor: 0, patch: 0, prerelease: null },
+    reactNativeVersion: reactNativeVersion(),
     isMacCatalyst: false,
   }),
+  // The app's user defaults, empty on a fresh install (the development build reads them).
+  'SettingsManager.getConstants': () => ({ settings: {} }),
   'StatusBarManager.getConstants': (host) => ({ HEIGHT: insets(host).top, DEFAULT_BACKGROUND_COLOR: 0 }),
 };
 

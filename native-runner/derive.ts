@@ -39,6 +39,8 @@ export interface ExpoModule extends ExpoClass {
   openConstants: boolean;
   /** Values the sources give as text (a service's literal strings). */
   constantValues: Map<string, string>;
+  /** Members the package defines only for the web: the JS may look for them, finding none here. */
+  webOnly: Set<string>;
   events: Set<string>;
   classes: Map<string, ExpoClass>;
   /** By view name; the first one is also the module's default view. */
@@ -300,6 +302,7 @@ function expoModule(sourceDir: string, className: string, platform: Platform): E
     constants: new Set(),
     openConstants: false,
     constantValues: new Map(),
+    webOnly: new Set(),
     events: new Set(),
     classes: new Map(),
     views: new Map(),
@@ -353,6 +356,7 @@ function expoModules(root: string, platform: Platform): Map<string, ExpoModule> 
           );
     for (const [dir, cls] of found) {
       const mod = expoModule(dir, cls, platform);
+      mod.webOnly = webMembers(root, pkg.packageName);
       out.set(mod.name, mod);
     }
   }
@@ -377,6 +381,21 @@ function literalConstants(text: string, platform: Platform): Map<string, string>
     const found = literal ?? fromEnum ?? named;
     if (found !== undefined) out.set(m[1]!, found);
   }
+  return out;
+}
+
+/** Method names in a package's web implementation (`*.web.js` of its build). */
+function webMembers(root: string, packageName: string): Set<string> {
+  const out = new Set<string>();
+  let dir: string;
+  try {
+    dir = dirname(createRequire(join(root, 'package.json')).resolve(`${packageName}/package.json`));
+  } catch {
+    return out;
+  }
+  for (const f of walk(join(dir, 'build'), (f) => f.endsWith('.web.js')))
+    for (const m of readFileSync(f, 'utf8').matchAll(/^\s+(?:async\s+)?(\w+)\s*\([^)]*\)\s*\{/gm))
+      out.add(m[1]!);
   return out;
 }
 

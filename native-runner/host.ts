@@ -196,11 +196,11 @@ export class Host {
   }
 
   /** An object whose missing names are failures: the binary would not have them. */
-  private strict<T extends object>(owner: string, target: T, open = false): T {
+  private strict<T extends object>(owner: string, target: T, open = false, optional = new Set<string>()): T {
     return new Proxy(target, {
       get: (t, key, receiver) => {
         if (typeof key === 'symbol' || key in t || PROBES.has(key)) return Reflect.get(t, key, receiver);
-        if (open) this.absent.add(`${owner}.${key}`);
+        if (open || optional.has(key)) this.absent.add(`${owner}.${key}`);
         else this.fail(`${owner}.${key} is not in the ${this.binary.platform} binary`);
         return undefined;
       },
@@ -264,6 +264,12 @@ export class Host {
         let made: Record<string, (...a: unknown[]) => unknown> | undefined;
         this.callable.set(name, () => (made ??= factory()));
       },
+      // Installed by the runtime on both platforms: the legacy view managers' constants (the
+      // app has none) and the component registry's own question.
+      RN$LegacyInterop_UIManager_getConstants: () => this.toContext({}),
+      RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
+      RN$LegacyInterop_UIManager_getDefaultEventTypes: () => this.toContext({}),
+      __nativeComponentRegistry__hasComponent: (name: string) => this.binary.components.has(name),
       nativePerformanceNow: () => clock.now,
       setTimeout: (fn: unknown, ms?: number, ...args: unknown[]) => clock.add(run(fn, args), ms ?? 0),
       clearTimeout: (id: unknown) => clock.cancel(id),
@@ -424,7 +430,9 @@ export class Host {
   }
 
   private expoModule(def: ExpoModule, base: Record<string, { prototype: object; new (): object }>) {
-    const proto = Object.create(this.strict(def.name, base.NativeModule!.prototype, def.openConstants));
+    const proto = Object.create(
+      this.strict(def.name, base.NativeModule!.prototype, def.openConstants, def.webOnly),
+    );
     const module = proto as Record<string, unknown>;
     this.members(def.name, def, module, () => module, false, def.types);
     for (const c of def.constants)

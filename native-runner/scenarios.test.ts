@@ -30,7 +30,7 @@ let session: Session;
 const running: App[] = [];
 
 before(async () => {
-  session = await startSession(PLATFORMS, { web: true });
+  session = await startSession(PLATFORMS, { web: true, dev: true });
 });
 
 after(async () => {
@@ -472,7 +472,7 @@ for (const phone of PHONES) {
       );
     });
 
-    it('rotation: the window turns, the layout and the insets follow', async () => {
+    it('rotation: the window turns and the page is laid out on it, and back', async () => {
       const app = await open(phone);
       await app.see({ testID: 'home-column' });
       await app.rotate('landscape');
@@ -509,8 +509,13 @@ for (const phone of PHONES) {
 }
 
 /** The app's bundle with one change made to it, as a faulty build would ship it. */
-function patched(platform: (typeof PLATFORMS)[number], from: string | RegExp, to: string): string {
-  const code = readFileSync(session.bundles[platform], 'utf8');
+function patched(
+  platform: (typeof PLATFORMS)[number],
+  from: string | RegExp,
+  to: string,
+  bundle = session.bundles[platform],
+): string {
+  const code = readFileSync(bundle, 'utf8');
   if (typeof from === 'string') assert.ok(code.includes(from), `the ${platform} bundle has ${from}`);
   else assert.match(code, from, `the ${platform} bundle has ${String(from)}`);
   const dir = mkdtempSync(join(tmpdir(), 'zantor-patched-'));
@@ -520,8 +525,8 @@ function patched(platform: (typeof PLATFORMS)[number], from: string | RegExp, to
     typeof from === 'string' ? code.split(from).join(to) : code.replace(new RegExp(from, 'g'), to),
   );
   // The names the bundle's libraries use come with it.
-  for (const f of readdirSync(dirname(session.bundles[platform])))
-    if (f.endsWith('.map')) symlinkSync(join(dirname(session.bundles[platform]), f), join(dir, f));
+  for (const f of readdirSync(dirname(bundle)))
+    if (f.endsWith('.map')) symlinkSync(join(dirname(bundle), f), join(dir, f));
   return file;
 }
 
@@ -753,3 +758,45 @@ describe('what a phone refuses', { timeout: 120_000 }, () => {
       assert.ok(b.turboModules.has(name), `${name} is in the ${b.platform} binary`);
   });
 });
+
+/**
+ * The development build of each platform over the same paths: React's and React Native's own
+ * checks (keys, text outside text, prop types, updates outside act) speak through
+ * `console.error`, which fails the run.
+ */
+for (const platform of PLATFORMS)
+  describe(`${platform} development build`, { timeout: 120_000 }, () => {
+    const paths: [string, Walk][] = [
+      ['home and its carousel', walks.carousel!],
+      ['details', walks.details!],
+      ['the stream page', walks.stream!],
+      ['leaving the stream page', walks.leaveStream!],
+      ['categories', walks.categories!],
+      [
+        'all news',
+        async (app) => {
+          await app.tap({ text: 'المزيد' });
+          await app.see({ testID: 'news-grid' });
+        },
+      ],
+      ['about', (app) => app.tap({ testID: 'tab-3' })],
+    ];
+    for (const [name, walk] of paths)
+      it(name, async () => {
+        assert.deepEqual(
+          await failuresOf(session.binaries[platform], session.devBundles[platform], walk),
+          [],
+        );
+      });
+
+    it('a list without keys fails there', async () => {
+      const bundle = patched(platform, /,\w+\.icon\.name\)/, ',void 0)', session.devBundles[platform]);
+      const failures = await failuresOf(session.binaries[platform], bundle, walks.home!);
+      assert.ok(
+        failures.some((f) =>
+          /^console\.error: .*Each child in a list should have a unique "key" prop/s.test(f),
+        ),
+        failures.join('\n'),
+      );
+    });
+  });

@@ -32,6 +32,8 @@ export interface Session {
   chat: ChatStore;
   chatUrl: string;
   bundles: Record<Platform, string>;
+  /** The development builds, where React's and React Native's own checks speak up (when asked for). */
+  devBundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
   /** The web build pointed at the same servers, served on loopback, when asked for. */
   webUrl?: string;
@@ -46,9 +48,11 @@ export async function exportBundle(
   dist: string,
   env: Record<string, string>,
   cwd = root,
+  /** A development build: React's and React Native's own checks are on. */
+  dev = false,
 ): Promise<string> {
   // The source map names the library code in the bundle: the props it passes on are its own.
-  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, stdout: 'stderr', cwd });
+  const code = await exportApp(platform, dist, env, { ...RUNNER_EXPORT, dev, stdout: 'stderr', cwd });
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code})`);
   return bundleOf(dist, platform);
 }
@@ -59,7 +63,14 @@ export async function exportBundle(
  * While working on the runner, NATIVE_RUNNER_DIST=<folder with dist-android, dist-ios> and
  * NATIVE_RUNNER_PORTS=<content>,<chat> reuse exports made for those ports.
  */
-export async function startSession(platforms = PLATFORMS, { web = false } = {}): Promise<Session> {
+export async function startSession(
+  platforms = PLATFORMS,
+  /**
+   * `dev`: also export the development builds (the scenarios walk them too); never shared.
+   * `web`: also export and serve the web build, pointed at the same servers.
+   */
+  { dev = false, web = false } = {},
+): Promise<Session> {
   const shared = platforms.map((p) => sharedExport(p));
   const ports = shared[0]
     ? `${shared[0].contentPort},${shared[0].chatPort}`
@@ -76,6 +87,7 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${chat.host}:${chat.port}`,
   };
   const bundles = {} as Record<Platform, string>;
+  const devBundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
   const hermes = {} as Record<Platform, Promise<string>>;
   // The web build beside them, for the layout comparison: pointed at these servers (the
@@ -101,12 +113,20 @@ export async function startSession(platforms = PLATFORMS, { web = false } = {}):
       hermes[p] = compileWithHermes(root, bundles[p]);
       binaries[p] = deriveBinary(root, p);
     }),
+    // The development builds beside them, each export a process of its own.
+    ...(dev ? platforms : []).map(async (p) => {
+      const reused = process.env.NATIVE_RUNNER_DIST;
+      devBundles[p] = reused
+        ? bundleOf(join(reused, 'dev', `dist-${p}`), p)
+        : await exportBundle(p, join(out, 'dev', p), env, root, true);
+    }),
   ]);
   return {
     content,
     chat,
     chatUrl: `http://${chat.host}:${chat.port}/`,
     bundles,
+    devBundles,
     binaries,
     hermes,
     webUrl: served?.url,

@@ -92,7 +92,12 @@ async function main(): Promise<number> {
       after: ['android and ios bundles'],
       run: async () => {
         await Promise.all([phoneContent.release(), phoneChat.release()]);
-        return node('native-runner/scenarios.test.ts');
+        // One file at a time: each starts its servers on the ports the shared bundles name.
+        return node(
+          '--test-concurrency=1',
+          'native-runner/scenarios.test.ts',
+          'native-runner/body-look.test.ts',
+        );
       },
     },
   ];

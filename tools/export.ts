@@ -15,6 +15,8 @@ export interface ExportOptions extends RunOptions {
   bytecode?: boolean;
   /** Source maps beside the bundles. */
   sourceMaps?: boolean;
+  /** A development build (React's and React Native's own checks on). */
+  dev?: boolean;
 }
 
 const root = join(__dirname, '..');
@@ -33,7 +35,7 @@ export function exportApp(
   env: ExportEnv,
   options: ExportOptions = {},
 ): Promise<number> {
-  const { bytecode = true, sourceMaps = false, ...runOptions } = options;
+  const { bytecode = true, sourceMaps = false, dev = false, ...runOptions } = options;
   return run(
     'npx',
     [
@@ -43,6 +45,7 @@ export function exportApp(
       platform,
       ...(bytecode || platform === 'web' ? [] : ['--no-bytecode']),
       ...(sourceMaps ? ['--source-maps'] : []),
+      ...(dev ? ['--dev'] : []),
       '--output-dir',
       dist,
     ],

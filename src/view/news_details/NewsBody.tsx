@@ -11,7 +11,7 @@ import {
   TRenderEngineProvider,
   type CustomBlockRenderer,
   type RenderersProps,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { colors, useDirection, useUnits } from '../../ui';
 import { Picture } from '../../ui/Picture';
@@ -20,7 +20,7 @@ import { BlockLengths } from './blockLengths';
 import { BodyBlocks, type BlockDirection } from './bodyBlocks';
 import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
-import { embedModels, embedRenderers, EmbedWebView } from './bodyEmbeds';
+import { embedModels, embedRenderers } from './bodyEmbeds';
 import { typeSize } from '../../ui/typography';
 
 /** Pictures of a body, kept in the disk cache on phones. */
@@ -52,7 +52,7 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 const ignoredDomTags = ['script', 'style', 'form'];
 const renderers = { img: ImageRenderer, ...embedRenderers };
 const renderersProps: Partial<RenderersProps> = { a: { onPress: openBodyLink } };
-const config = { renderers, renderersProps, WebView: EmbedWebView };
+const config = { renderers, renderersProps };
 /**
  * A block that goes on with a paragraph cut before it reads the paragraph's way: else it
  * would take the way of its own first letter. The web and iOS follow the style.
@@ -87,7 +87,9 @@ function useBodyBlocks(
   // Blocks read since are handed on by a new render; the count is what that render saw.
   const [, setShown] = useState(0);
   useEffect(() => {
-    if (blocks === null || blocks.done) return;
+    if (blocks === null) return;
+    // Read through with the first blocks already: marked all the same.
+    if (blocks.done) return void globalThis.performance?.mark?.(BODY_READ_MARK);
     let shownAt = performance.now();
     let timer: ReturnType<typeof setTimeout>;
     const slice = () => {
@@ -193,8 +195,6 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
   );
   return (
     <TRenderEngineProvider
-      // Its defaults are set as defaultProps, which this JSX runtime no longer applies.
-      {...TRenderEngineProvider.defaultProps}
       baseStyle={baseStyle}
       ignoredDomTags={ignoredDomTags}
       domVisitors={domVisitors}

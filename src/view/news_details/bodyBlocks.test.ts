@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { isDomElement, isDomText, TRenderEngine, type Element, type Node } from 'react-native-render-html';
+import { isDomElement, isDomText, TRenderEngine, type Element, type Node } from '@native-html/render';
 
 import { BLOCK_LIMITS, BodyBlocks, type BlockLimits } from './bodyBlocks';
 import { flattenDeepNesting, MAX_BODY_DEPTH } from './bodyDepth';
@@ -150,6 +150,22 @@ describe('a body read in blocks', () => {
       for (const block of blocks)
         expect(textOf(parse(block))).not.toMatch(/&[a-z]*$|^[a-z]*;|^[\udc00-\udfff\u0301]/);
     });
+  });
+
+  it.each([
+    ['Arabic', 'ك'],
+    ['pairs and marks', '😀\u0301'],
+    ['character references', '&#1603;'],
+  ])('cuts a word with no end in sight into short blocks: %s', (_name, letter) => {
+    const html = `<p>خبر ${letter.repeat(300_000)} آخر</p>`;
+    const blocks = allBlocks(html);
+    expect(blocks.length).toBeGreaterThan(100);
+    // Each a few lines long, not thousands: a browser lays a long word out a line at a time.
+    for (const block of blocks) expect(textOf(parse(block)).length).toBeLessThanOrEqual(2_048 + 8_192);
+    expect(Math.max(...blocks.slice(1, -1).map((b) => textOf(parse(b)).length))).toBeLessThanOrEqual(
+      2_048 * 2,
+    );
+    expect(blocks.map((b) => textOf(parse(b))).join('')).toBe(textOf(parse(html)));
   });
 
   describe('a block that goes on with a paragraph', () => {

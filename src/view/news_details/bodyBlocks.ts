@@ -29,6 +29,8 @@ export const BLOCK_LIMITS: BlockLimits = {
 
 /** How much of the source one step of the parser reads. */
 const STEP_CHARS = 8_192;
+/** A word longer than this is cut within: the longest a word of a block may be. */
+const LONG_WORD_CHARS = 2_048;
 /** How much blank markup one step may skip. */
 const BLANK_STEP_CHARS = 65_536;
 /** An inline element with nothing in it, as lower-case markup writes it. */
@@ -136,6 +138,8 @@ export class BodyBlocks {
   /** Whether a cut may fall where that run began. */
   private blankCuttable = false;
   private tagStart = 0;
+  /** The last place a cut could have fallen between words or blocks. */
+  private lastCuttable = 0;
   /** Where the last tag or comment ended: the parser holds nothing unread there. */
   private tagEnd = 0;
   /** Where the last text the parser handed on ended. */
@@ -175,7 +179,7 @@ export class BodyBlocks {
           if (BLOCK.has(name)) this.boundary(true);
         },
         ontext: (text) => {
-          this.text(text, at());
+          this.text(text, at(), after());
           this.textEnd = after();
         },
         oncomment: () => {
@@ -322,12 +326,14 @@ export class BodyBlocks {
     return this.lastChar === '' || SPACE.test(this.lastChar);
   }
 
-  private text(text: string, at: number): void {
+  private text(text: string, at: number, end: number): void {
     this.unblank(at);
     // A cut inside a text only where one word ends and the next begins.
     const wordStart = this.afterWord() && !SPACE.test(text.charAt(0));
     this.consider(at, this.afterBlock ? 'between' : wordStart ? 'inline' : 'inside');
     if (this.paragraph === null) this.paragraph = firstStrong(text);
+    // Within a piece of one word with no character reference, source and text are one to one.
+    if (end - at === text.length && !/\s/.test(text)) this.cutLongWord(at, end);
     this.lastChar = text.charAt(text.length - 1);
     if (/\S/.test(text)) {
       this.afterBlock = false;
@@ -335,6 +341,30 @@ export class BodyBlocks {
         this.content++;
         this.nodes++;
       }
+      this.inText = true;
+    }
+  }
+
+  /**
+   * A word with no end in sight is cut between two of its characters every so often: laid
+   * out whole, one line break after another, it would hold the page for seconds.
+   */
+  private cutLongWord(from: number, to: number): void {
+    for (
+      let cut = Math.max(this.lastCuttable, this.start) + LONG_WORD_CHARS;
+      cut < to;
+      cut += LONG_WORD_CHARS
+    ) {
+      let at = cut;
+      while (at > from && CLINGING.test(this.html.slice(at, at + 1))) at--;
+      if (at <= from || at <= this.start) continue;
+      this.close(at);
+      this.start = at;
+      this.startPrefix = this.currentPrefix();
+      this.startDirection = this.paragraph;
+      this.restart();
+      // What follows in the piece is this block's text.
+      this.content = this.nodes = 1;
       this.inText = true;
     }
   }
@@ -411,8 +441,11 @@ export class BodyBlocks {
     if (chars <= 0 || this.blankFrom !== null) return;
     const { softNodes, softChars, hardNodes, hardChars, maxChars } = this.limits;
     const cuttable = kind === 'between' || kind === 'inline';
+    if (cuttable) this.lastCuttable = at;
     const full =
       chars >= maxChars ||
+      // Inside a word with no end in sight.
+      (kind === 'inside' && chars >= LONG_WORD_CHARS && at - this.lastCuttable >= LONG_WORD_CHARS) ||
       (kind === 'between' && this.startDirection !== null && this.content > 0) ||
       // Elements with no text (empty paragraphs) are still work to lay out.
       (cuttable && this.nodes >= hardNodes * 4) ||

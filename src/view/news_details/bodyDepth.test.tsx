@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { isDomElement, isDomText, TRenderEngine, type Node } from 'react-native-render-html';
+import { isDomElement, isDomText, TRenderEngine, type Node } from '@native-html/render';
 
 import { flattenDeepNesting, MAX_BODY_DEPTH, MAX_BODY_INDENT } from './bodyDepth';
 import { NewsBody } from './NewsBody';

@@ -5,7 +5,7 @@ import {
   type Element,
   type Node,
   type NodeWithChildren,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 /**
  * How deep a body's elements may nest before the rest is flattened. Each level costs the
@@ -49,14 +49,17 @@ export function flattenDeepNesting(
   }
 }
 
+/** What an element holds: text, comments and elements. */
+type Child = Element['children'][number];
+
 function hasChildren(node: Node): node is Element {
   return isDomElement(node) && node.children.length > 0;
 }
 
 /** The text and empty elements below `root`, in document order; pieces of different elements kept a space apart. */
-function leavesOf(root: Element): Node[] {
-  const leaves: Node[] = [];
-  const pending: Node[] = root.children.slice().reverse();
+function leavesOf(root: Element): Child[] {
+  const leaves: Child[] = [];
+  const pending: Child[] = root.children.slice().reverse();
   let lastParent: NodeWithChildren | null = null;
   while (pending.length > 0) {
     const node = pending.pop()!;
@@ -71,7 +74,7 @@ function leavesOf(root: Element): Node[] {
   return leaves;
 }
 
-function adopt(parent: Element, children: Node[]): void {
+function adopt(parent: Element, children: Child[]): void {
   children.forEach((child, i) => {
     child.parent = parent;
     child.prev = children[i - 1] ?? null;

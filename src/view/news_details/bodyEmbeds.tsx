@@ -1,11 +1,11 @@
-import { HTMLIframe, iframeModel, useHtmlIframeProps } from '@native-html/iframe-plugin';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import {
   defaultHTMLElementModels,
   HTMLContentModel,
   useContentWidth,
   type CustomBlockRenderer,
-} from 'react-native-render-html';
+} from '@native-html/render';
+import { View } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import { isFrameAddress } from './bodyLinks';
@@ -70,24 +70,39 @@ export function FrameWebView(props: WebViewProps) {
   );
 }
 
+/** A frame's drawn size: as wide as it asks, within the column, keeping its aspect (16:9 unsaid). */
+function frameSize(attributes: Record<string, string>, style: Record<string, unknown>, column: number) {
+  const number = (value: unknown) => (typeof value === 'number' ? value : Number(value));
+  const [w, h] = [number(attributes.width), number(attributes.height)];
+  const [sw, sh] = [number(style.width), number(style.height)];
+  const asked = w > 0 ? w : sw > 0 ? sw : column;
+  const ratio = w > 0 && h > 0 ? w / h : sw > 0 && sh > 0 ? sw / sh : 16 / 9;
+  const width = Math.min(column, asked);
+  return { width, height: width / ratio };
+}
+
 /**
- * The plugin's frame, given only the `src` address: `srcdoc` is never loaded. Taps on links
- * inside the frame do nothing; a framed script could fake them, so they never reach the
- * launcher.
+ * A frame, given only its `src` address: `srcdoc` is never loaded. Its navigations stay on
+ * web pages (the web view's own check) and nothing in it reaches the launcher.
  */
-const FrameRenderer: CustomBlockRenderer = (props) => {
-  const frameProps = useHtmlIframeProps(props);
-  const src = props.tnode.attributes.src;
+const FrameRenderer: CustomBlockRenderer = ({ tnode, style }) => {
+  const column = useContentWidth();
+  const src = tnode.attributes.src;
   if (!isFrameAddress(src)) return null;
-  return <HTMLIframe {...frameProps} source={{ uri: src }} onLinkPress={undefined} />;
+  const { width: _width, height: _height, ...rest } = style as Record<string, unknown>;
+  return (
+    <View style={[rest, frameSize(tnode.attributes, style as Record<string, unknown>, column)]}>
+      <FrameWebView source={{ uri: src }} allowsFullscreenVideo testID="iframe" />
+    </View>
+  );
 };
 
+const block = { contentModel: HTMLContentModel.block, isOpaque: true } as const;
+
 export const embedModels = {
-  iframe: iframeModel,
-  video: defaultHTMLElementModels.video.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
-  audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
+  iframe: defaultHTMLElementModels.iframe.extend(block),
+  video: defaultHTMLElementModels.video.extend(block),
+  audio: defaultHTMLElementModels.audio.extend(block),
 };
 
 export const embedRenderers = { iframe: FrameRenderer, video: VideoRenderer, audio: AudioRenderer };
-
-export const EmbedWebView = FrameWebView;

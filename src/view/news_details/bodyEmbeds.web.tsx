@@ -3,7 +3,7 @@ import {
   HTMLContentModel,
   useContentWidth,
   type CustomBlockRenderer,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { isFrameAddress } from './bodyLinks';
 import { frameHeight, mediaSource } from './bodyMedia';
@@ -52,5 +52,3 @@ export const embedModels = {
 };
 
 export const embedRenderers = { iframe: FrameRenderer, video: VideoRenderer, audio: AudioRenderer };
-
-export const EmbedWebView = undefined;

@@ -1,4 +1,4 @@
-import { isDomElement, type TNode } from 'react-native-render-html';
+import { isDomElement, type TNode } from '@native-html/render';
 
 /** A video or audio element's address: its own `src`, else its first `<source>` child's. */
 export function mediaSource(tnode: TNode): string | null {
