@@ -41,7 +41,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: String(buildNumber),
     supportsTablet: true,
     ...(googleServiceInfoPlist && { googleServicesFile: googleServiceInfoPlist }),
-    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+    infoPlist: {
+      ITSAppUsesNonExemptEncryption: false,
+      // The app speaks these two, Arabic first. iOS lays a surface out right to left only
+      // for a declared right-to-left localisation the phone prefers, and the system's own
+      // texts (alerts, the share sheet) follow the same choice. Which language the app
+      // shows is still its own: every run starts in Arabic.
+      CFBundleDevelopmentRegion: 'ar',
+      CFBundleLocalizations: ['ar', 'en'],
+    },
   },
   android: {
     package: androidPackage,

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import type { Binary } from './derive';
 import { dimensions, insetsFor, windowFor, type Orientation } from './device';
-import { prepareLayout, type Laid, type ShadowNode } from './fabric';
+import { swipeEdge } from './deviceLanguage';
+import { isHorizontal, prepareLayout, type Laid, type ShadowNode } from './fabric';
 import { Host, type HostOptions, type NativeCall } from './host';
 
 export interface Query {
@@ -189,10 +190,9 @@ export class App {
       let moved = false;
       for (; scroller; scroller = scroller.parent) {
         if (!/ScrollView$/.test(scroller.node.viewName)) continue;
-        const horizontal =
-          scroller.node.viewName.startsWith('AndroidHorizontal') || scroller.node.props.horizontal === true;
+        const horizontal = isHorizontal(scroller.node);
         const f = scroller.page;
-        const off = this.host.fabric.offsets.get(scroller.node.tag) ?? { x: 0, y: 0 };
+        const off = this.host.fabric.offsetOf(scroller.node.tag);
         if (horizontal && (cx < f.x || cx >= f.x + f.width)) {
           this.host.fabric.scroll(scroller.node.tag, Math.max(0, off.x + cx - (f.x + f.width / 2)), off.y);
           moved = true;
@@ -286,14 +286,37 @@ export class App {
     await this.settle();
   }
 
-  /** iOS's edge swipe back: the native stack takes the top page away and tells the app. */
-  async swipeBack(): Promise<void> {
+  /** The screen edge iOS's back swipe starts from on the top page. */
+  backSwipeEdge(): 'left' | 'right' {
+    const top = this.findAll({})
+      .filter((l) => l.node.viewName === 'RNSScreen')
+      .at(-1);
+    const config = top && this.within(top).find((l) => l.node.viewName === 'RNSScreenStackHeaderConfig');
+    return swipeEdge(config ? (config.node.props.direction ?? 'ltr') : undefined, this.host.i18n.isRTL);
+  }
+
+  private within(l: Laid): Laid[] {
+    const out: Laid[] = [];
+    const visit = (c: Laid) => {
+      out.push(c);
+      c.children.forEach(visit);
+    };
+    l.children.forEach(visit);
+    return out;
+  }
+
+  /**
+   * iOS's edge swipe back from `edge` (by default the one the stack listens on): the native
+   * stack takes the top page away and tells the app; from the other edge nothing happens.
+   */
+  async swipeBack(edge = this.backSwipeEdge()): Promise<void> {
     const screens = this.findAll({}).filter((l) => l.node.viewName === 'RNSScreen');
     const top = screens.at(-1);
     if (!top || screens.length < 2) throw new Error(`${this.platform}: no page to swipe back from`);
     // The native stack takes no swipe where the page turned it off.
     if (top.node.props.gestureEnabled === false)
       throw new Error(`${this.platform}: the top page turned its edge swipe off (gestureEnabled false)`);
+    if (edge !== this.backSwipeEdge()) return;
     this.host.fabric.emit(top.node, 'topWillDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDisappear', { target: top.node.tag });
     this.host.fabric.emit(top.node, 'topDismissed', { dismissCount: 1, target: top.node.tag });

@@ -156,11 +156,10 @@ function loadPictureSize(host: Host, uri: string): Promise<{ width: number; heig
 
 const common: Record<string, Answer> = {
   ...playerAnswers,
-  'I18nManager.getConstants': (host) => ({
-    isRTL: host.isRTL,
-    doLeftAndRightSwapInRTL: true,
-    localeIdentifier: 'ar_EG',
-  }),
+  'I18nManager.getConstants': (host) => host.i18n.constants,
+  // Stored for the next launch on both platforms: the app never asks for either.
+  'I18nManager.*': (host, ...args) =>
+    host.fail(`I18nManager is asked to change the next launch (${args.join(', ')})`),
   'SourceCode.getConstants': () => ({ scriptURL: 'file:///index.bundle' }),
   'Appearance.getColorScheme': () => 'light',
   'RNCSafeAreaContext.getConstants': (host) => ({

@@ -19,6 +19,7 @@ import {
   type Node as YogaNode,
 } from 'yoga-layout/load';
 
+import { swapLeftAndRight } from './deviceLanguage';
 import { faultsOf } from './props';
 
 type Yoga = Awaited<ReturnType<typeof loadYoga>>;
@@ -53,6 +54,17 @@ export interface Laid {
   local: Frame;
   page: Frame;
   children: Laid[];
+  /** The view's own layout direction: its `direction`, else its parent's, else the surface's. */
+  rtl: boolean;
+}
+
+/** The surface the app is laid out on, as the phone's language sets it up at launch. */
+export interface Surface {
+  rtl: boolean;
+  /** Fabric's left-and-right swap, on for the whole tree. */
+  swap: boolean;
+  /** iOS moves an RTL scroller's content to its left edge always, Android only when it sticks out left. */
+  contentAtLeft: 'always' | 'when-negative';
 }
 
 type Dispatch = (handle: unknown, type: string, payload: unknown) => void;
@@ -126,35 +138,45 @@ function textRuns(node: ShadowNode, size: number, out: { text: string; size: num
   return out;
 }
 
-/** Words laid on lines of `width`: an average glyph is taken as 0.55 em. */
-function measureText(node: ShadowNode, width: number, mode: MeasureMode) {
+/**
+ * Words laid on lines of `width` (Infinity: one line): an average glyph is taken as 0.55 em.
+ * Each line's width, within the paragraph's line limit, and the line height.
+ */
+export function textLines(node: ShadowNode, width: number) {
   const runs = textRuns(node, 14);
   const size = Math.max(...runs.map((r) => r.size), 14);
   const lineHeight =
     typeof node.props.lineHeight === 'number' ? node.props.lineHeight : Math.ceil(size * 1.3);
-  const words = runs.flatMap((r) => r.text.split(/(?<=\s)/).map((w) => w.length * r.size * 0.55));
-  const full = words.reduce((a, b) => a + b, 0);
-  const limit = mode === MeasureMode.Undefined || !Number.isFinite(width) ? Infinity : width;
-  let lines = runs.some((r) => r.text.length) ? 1 : 0;
+  const words = runs.flatMap((r) =>
+    r.text.split(/(?<=\s)/).map((w) => ({
+      width: w.length * r.size * 0.55,
+      space: (/\s+$/.exec(w)?.[0].length ?? 0) * r.size * 0.55,
+    })),
+  );
+  // A line's width leaves out the spaces it ends in: they hang past the edge it is aligned to.
+  const lines: number[] = [];
   let line = 0;
-  let widest = 0;
+  let trailing = 0;
   for (const w of words) {
-    if (line + w > limit && line > 0) {
-      lines++;
-      widest = Math.max(widest, line);
+    if (line + w.width - w.space > width && line > 0) {
+      lines.push(line - trailing);
       line = 0;
     }
-    line += w;
+    line += w.width;
+    trailing = w.space;
   }
-  widest = Math.max(widest, line);
+  if (runs.some((r) => r.text.length)) lines.push(line - trailing);
   const max =
     typeof node.props.numberOfLines === 'number' && node.props.numberOfLines > 0
       ? node.props.numberOfLines
       : Infinity;
-  return {
-    width: Math.ceil(Math.min(full, limit === Infinity ? widest : Math.min(widest, limit))),
-    height: Math.min(lines, max) * lineHeight,
-  };
+  return { lines: lines.slice(0, max).map((l) => Math.min(l, width)), lineHeight };
+}
+
+function measureText(node: ShadowNode, width: number, mode: MeasureMode) {
+  const limit = mode === MeasureMode.Undefined || !Number.isFinite(width) ? Infinity : width;
+  const { lines, lineHeight } = textLines(node, limit);
+  return { width: Math.ceil(Math.max(0, ...lines)), height: lines.length * lineHeight };
 }
 
 function styleNode(y: YogaNode, p: Props, viewName: string) {
@@ -202,6 +224,12 @@ function styleNode(y: YogaNode, p: Props, viewName: string) {
   if (SCROLLERS.test(viewName)) y.setOverflow(Overflow.Scroll);
 }
 
+/** A scroll view that moves sideways: Android's own component; on iOS one laid out as a row. */
+export const isHorizontal = (n: ShadowNode) =>
+  n.viewName.startsWith('AndroidHorizontal') ||
+  n.props.horizontal === true ||
+  (typeof n.props.flexDirection === 'string' && n.props.flexDirection.startsWith('row'));
+
 function translation(p: Props): [number, number] {
   let x = 0;
   let y = 0;
@@ -223,8 +251,14 @@ export class Fabric {
   private roots = new Map<number, ShadowNode[]>();
   private dispatch: Dispatch | null = null;
   private lastLayout = new Map<number, string>();
-  /** Scroll offsets by scroll view tag. */
-  readonly offsets = new Map<number, { x: number; y: number }>();
+  /** Scroll offsets by scroll view tag, as the app is told them (from the content's left edge). */
+  private offsets = new Map<number, { x: number; y: number }>();
+  /**
+   * A right-to-left horizontal scroller keeps its place from the content's right edge as the
+   * content grows: Android's `adjustPositionForContentChangeRTL`, iOS's mirrored scroll view
+   * whose native offset counts from the right (`RCTScrollViewComponentView.mm`).
+   */
+  private fromRight = new Map<number, number>();
   laid: Laid | null = null;
   commits = 0;
   /** The view that holds the touch, as the JS responder system told the platform. */
@@ -243,7 +277,7 @@ export class Fabric {
     public window: Window,
     private registered: Set<string>,
     private fail: (message: string) => void,
-    private direction: () => 'ltr' | 'rtl',
+    private surface: () => Surface,
     /** Runs an event into the app through the host (errors caught and recorded there). */
     private deliver: (run: () => void) => void,
     /** Rebuilds an event's payload from the bundle's own constructors. */
@@ -362,6 +396,19 @@ export class Fabric {
     }
   }
 
+  /** A scroll view's offset as the app reads it: from the left edge of its content. */
+  offsetOf(tag: number): { x: number; y: number } {
+    const laid = this.frameOf(tag);
+    const off = this.offsets.get(tag) ?? { x: 0, y: 0 };
+    if (!laid || !this.keepsRight(laid)) return off;
+    const range = Math.max(0, (laid.children[0]?.local.width ?? 0) - laid.local.width);
+    return { x: Math.max(0, range - (this.fromRight.get(tag) ?? 0)), y: off.y };
+  }
+
+  private keepsRight(laid: Laid): boolean {
+    return laid.rtl && SCROLLERS.test(laid.node.viewName) && isHorizontal(laid.node);
+  }
+
   /** Moves a scroll view, as a finger or a command would, and reports it to the app. */
   scroll(tag: number, x: number, y: number) {
     // A scroll view cannot be moved before its content's start or past its end: the platform
@@ -373,12 +420,16 @@ export class Fabric {
       y = Math.min(Math.max(0, y), Math.max(0, c.height - before.local.height));
     }
     this.offsets.set(tag, { x, y });
+    if (before && this.keepsRight(before)) {
+      const range = Math.max(0, (before.children[0]?.local.width ?? 0) - before.local.width);
+      this.fromRight.set(tag, range - Math.min(Math.max(0, x), range));
+    }
     this.layout();
     const laid = this.frameOf(tag);
     if (!laid) return;
     const content = laid.children[0]?.local ?? { width: 0, height: 0 };
     const payload = {
-      contentOffset: { x, y },
+      contentOffset: this.offsetOf(tag),
       contentSize: { width: content.width, height: content.height },
       layoutMeasurement: { width: laid.local.width, height: laid.local.height },
       contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
@@ -402,14 +453,18 @@ export class Fabric {
   /** Lays the committed tree out on the window and sends onLayout where a frame changed. */
   layout() {
     const children = this.rootChildren();
+    const surface = this.surface();
     const Yoga = yoga!;
     const root = Yoga.Node.create();
     root.setWidth(this.window.width);
     root.setHeight(this.window.height);
     const pairs: [ShadowNode, YogaNode][] = [];
-    const build = (n: ShadowNode): YogaNode => {
+    const rtlOf = new Map<ShadowNode, boolean>();
+    const build = (n: ShadowNode, parentRtl: boolean): YogaNode => {
       const y = Yoga.Node.create();
-      styleNode(y, n.props, n.viewName);
+      const rtl = n.props.direction === 'rtl' ? true : n.props.direction === 'ltr' ? false : parentRtl;
+      rtlOf.set(n, rtl);
+      styleNode(y, surface.swap ? swapLeftAndRight(n.props) : n.props, n.viewName);
       if (MODAL.test(n.viewName)) {
         // A modal is a window of its own, the size of the screen.
         y.setPositionType(PositionType.Absolute);
@@ -418,21 +473,26 @@ export class Fabric {
       }
       pairs.push([n, y]);
       if (TEXT.has(n.viewName)) y.setMeasureFunc((w, mode) => measureText(n, w, mode));
-      else n.children.forEach((c, i) => y.insertChild(build(c), i));
+      else n.children.forEach((c, i) => y.insertChild(build(c, rtl), i));
       return y;
     };
-    children.forEach((c, i) => root.insertChild(build(c), i));
-    root.calculateLayout(
-      this.window.width,
-      this.window.height,
-      this.direction() === 'rtl' ? Direction.RTL : Direction.LTR,
-    );
+    children.forEach((c, i) => root.insertChild(build(c, surface.rtl), i));
+    root.calculateLayout(this.window.width, this.window.height, surface.rtl ? Direction.RTL : Direction.LTR);
     const frames = new Map<ShadowNode, Frame>();
     for (const [n, y] of pairs) {
       const l = y.getComputedLayout();
       frames.set(n, { x: l.left, y: l.top, width: l.width, height: l.height });
     }
     root.freeRecursive();
+    // A right-to-left scroller's content starts at its left edge, not where Yoga puts it
+    // (`ScrollViewShadowNode::updateScrollContentOffsetIfNeeded` on iOS,
+    // `AndroidHorizontalScrollContentViewShadowNode::layout` on Android).
+    for (const [n] of pairs) {
+      const content = n.children[0];
+      if (!SCROLLERS.test(n.viewName) || !rtlOf.get(n) || !content) continue;
+      const f = frames.get(content)!;
+      if (surface.contentAtLeft === 'always' || f.x < 0) frames.set(content, { ...f, x: 0 });
+    }
     const place = (n: ShadowNode, parent: Laid | null, ox: number, oy: number): Laid => {
       let local = frames.get(n)!;
       if (MODAL.test(n.viewName)) {
@@ -442,8 +502,14 @@ export class Fabric {
       }
       const [tx, ty] = translation(n.props);
       const page = { x: ox + local.x + tx, y: oy + local.y + ty, width: local.width, height: local.height };
-      const laid: Laid = { node: n, parent, local, page, children: [] };
-      const off = this.offsets.get(n.tag) ?? { x: 0, y: 0 };
+      const rtl = rtlOf.get(n) ?? surface.rtl;
+      const laid: Laid = { node: n, parent, local, page, children: [], rtl };
+      let off = this.offsets.get(n.tag) ?? { x: 0, y: 0 };
+      if (this.keepsRight(laid)) {
+        const content = n.children[0] ? frames.get(n.children[0]) : undefined;
+        const range = Math.max(0, (content?.width ?? 0) - local.width);
+        off = { x: Math.max(0, range - (this.fromRight.get(n.tag) ?? 0)), y: off.y };
+      }
       laid.children = TEXT.has(n.viewName)
         ? []
         : n.children.map((c) => place(c, laid, page.x - off.x, page.y - off.y));
@@ -451,6 +517,7 @@ export class Fabric {
     };
     const top: ShadowNode = { tag: -1, viewName: 'Window', props: {}, children, handle: null };
     frames.set(top, { x: 0, y: 0, ...this.window });
+    rtlOf.set(top, surface.rtl);
     this.laid = place(top, null, 0, 0);
     const changed: [ShadowNode, Frame][] = [];
     for (const [n, f] of frames) {

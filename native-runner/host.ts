@@ -11,6 +11,7 @@ import { answersFor, type Answer } from './behaviour';
 import { hermesBuiltins } from './builtins';
 import { windowFor, type Orientation } from './device';
 import { VirtualClock } from './clock';
+import { declaredLanguages, deviceI18n, type DeviceI18n, type DeviceLanguage } from './deviceLanguage';
 import type { Binary, ExpoClass, ExpoModule } from './derive';
 import { Fabric } from './fabric';
 import { Network } from './network';
@@ -30,6 +31,8 @@ export interface Log {
 
 export interface HostOptions {
   window?: { width: number; height: number };
+  /** The phone's own language (English unless told). */
+  language?: DeviceLanguage;
   /** Console errors a scenario expects (a store that is down); any other still fails. */
   expectedErrors?: RegExp[];
   /** Async native methods a scenario lets resolve without a modelled answer ("Module.method"). */
@@ -69,8 +72,8 @@ export class Host {
   readonly expoGlobal: Record<string, unknown>;
   /** The bundle's global object. */
   readonly global: Record<string, unknown>;
-  /** The device's own reading side; the app sets the side of its pages itself. */
-  isRTL = false;
+  /** What the phone's language makes of the surface at launch. */
+  readonly i18n: DeviceI18n;
   /** How the phone is held; the window follows it. */
   orientation: Orientation = 'portrait';
 
@@ -79,11 +82,17 @@ export class Host {
     private options: HostOptions = {},
   ) {
     const window = options.window ?? windowFor('portrait');
+    this.i18n = deviceI18n(binary.platform, options.language ?? 'en', declaredLanguages());
+    const surface = {
+      rtl: this.i18n.isRTL,
+      swap: this.i18n.swapLeftAndRight,
+      contentAtLeft: binary.platform === 'ios' ? 'always' : 'when-negative',
+    } as const;
     this.fabric = new Fabric(
       window,
       binary.components,
       (m) => this.fail(m),
-      () => (this.isRTL ? 'rtl' : 'ltr'),
+      () => surface,
       (run) => this.guard(run),
       (v) => this.toContext(v),
     );

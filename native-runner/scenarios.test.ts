@@ -21,6 +21,8 @@ import { contactLinks as CONTACT } from '../src/config/contact';
 import { App, textOf } from './app';
 import type { Laid } from './fabric';
 import { deriveBinary, type Binary } from './derive';
+import { PHONES, phoneName, type Phone } from './deviceLanguage';
+import { compareLayouts } from './layoutComparison';
 import { compileWithHermes } from './hermes';
 import {
   bringToForeground,
@@ -38,7 +40,7 @@ let session: Session;
 const running: App[] = [];
 
 before(async () => {
-  session = await startSession(PLATFORMS, { dev: true });
+  session = await startSession(PLATFORMS, { web: true, dev: true });
 });
 
 after(async () => {
@@ -53,8 +55,8 @@ afterEach(() => {
   }
 });
 
-async function open(platform: (typeof PLATFORMS)[number]): Promise<App> {
-  const app = await launch(session, platform);
+async function open(phone: Phone): Promise<App> {
+  const app = await launch(session, phone.platform, { language: phone.language });
   running.push(app);
   return app;
 }
@@ -99,11 +101,12 @@ async function storedMessages(): Promise<unknown> {
   return ((await res.json()) as { list?: unknown }).list;
 }
 
-for (const platform of PLATFORMS) {
-  describe(`${platform} bundle`, { timeout: 120_000 }, () => {
+for (const phone of PHONES) {
+  const { platform } = phone;
+  describe(`the ${platform} bundle on an ${phoneName(phone)}`, { timeout: 120_000 }, () => {
     it('starts: log lines in order, the four requests in order, the splash hidden once, the root shown', async () => {
       session.content.reset();
-      const app = await open(platform);
+      const app = await open(phone);
       await app.see({ testID: 'home-column' });
       const lines = app.host.logs.filter((l) => l.level === 'info' || l.level === 'log').map((l) => l.text);
       assert.deepEqual(lines.slice(1, 11), [
@@ -138,25 +141,36 @@ for (const platform of PLATFORMS) {
     });
 
     it('home: the carousel turns its page on the clock; live tile, category discs and news row show', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       const carousel = await app.see({ testID: 'ads-carousel' });
       assert.ok(carousel.page.width > 300, 'the carousel is laid out as wide as the screen');
       await app.see({ testID: 'live-tile' });
       await app.see({ text: 'رياضة' });
       await app.see({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
+      // The first advertisement shows, then the second after one turn: right to left the
+      // pages run from the right, so each phone's offsets must land on the page meant.
+      const shown = () =>
+        app
+          .findAll({})
+          .filter((l) => /^ad-page-/.test(String(l.node.props.testID)) && Math.abs(l.page.x) < 1)
+          .map((l) => l.node.props.testID);
+      const pages = app.findAll({}).filter((l) => /^ad-page-/.test(String(l.node.props.testID)));
+      assert.ok(pages.length > 2, 'several advertisements');
+      const [first, second] = pages.map((l) => l.node.props.testID);
+      assert.deepEqual(shown(), [first]);
       const before = app.host.fabric.commands.filter((c) => c.command === 'scrollTo').length;
       await app.advance(3100);
       const scrolls = app.host.fabric.commands.filter((c) => c.command === 'scrollTo');
       assert.equal(scrolls.length, before + 1, 'one page turn after 3 s');
-      // Where the list came to rest, after the platform's clamping: one page on.
-      const turn = scrolls.at(-1)!;
-      assert.equal(app.host.fabric.offsets.get(turn.tag)?.x, Math.round(carousel.page.width));
+      assert.deepEqual(shown(), [second], `after one turn (scrolled to ${String(scrolls.at(-1)!.args[0])})`);
+      await app.advance(3000);
+      assert.deepEqual(shown(), [pages[2]!.node.props.testID], 'after two turns');
     });
 
     it('live tab → stream page: screen kept on, bars hidden; a chat message reaches the store and a second viewer', async () => {
       await resetChat();
-      const other = await open(platform);
-      const app = await open(platform);
+      const other = await open(phone);
+      const app = await open(phone);
       for (const a of [app, other]) {
         await a.tap({ testID: 'tab-1' });
         await a.tap({ testID: 'live-picture' });
@@ -187,7 +201,7 @@ for (const platform of PLATFORMS) {
         ? 'live: back closes only the chat sheet, then the page (keep-awake withdrawn, bars shown, portrait)'
         : 'live: the backdrop closes only the chat sheet, the swipe then the page (keep-awake withdrawn, bars shown, portrait)',
       async () => {
-        const app = await open(platform);
+        const app = await open(phone);
         await app.tap({ testID: 'live-tile' });
         await app.tap({ text: 'الدردشة' });
         await app.see({ testID: 'chat-input' });
@@ -224,7 +238,7 @@ for (const platform of PLATFORMS) {
     );
 
     it('details: headline, HTML body with its picture, a link through the launcher; the news video plays and is released on close', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'مجلس الوزراء يقر حزمة إجراءات جديدة لدعم الأسر محدودة الدخل' });
       await app.see({ testID: 'news-head' });
       const picture = await app.see({ testID: 'body-image' });
@@ -245,7 +259,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('the promotional video: player made, played, released on close', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'promo-tile' });
       const player = await app.waitFor('the promotional video playing', () =>
         players(app).find((p) => p.playing),
@@ -256,7 +270,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('all news: the grid shows a first window and renders more as it is scrolled', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'المزيد' });
       const grid = await app.see({ testID: 'news-grid' });
       const cards = () => app.findAll({ text: /\S/ }).filter((l) => isInside(l, 'news-grid')).length;
@@ -269,7 +283,7 @@ for (const platform of PLATFORMS) {
     });
 
     it("categories: a category disc opens that category's news", async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ text: 'رياضة' });
       await app.see({ testID: 'news-grid' });
       const asked = app.host.network.sent
@@ -280,7 +294,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('settings: English at once, the laid-out tree mirrors (the start side moves), no restart', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       const arabic = await app.see({ text: /^اخر الاخبار/ });
       await app.tap({ testID: 'tab-4' });
       await app.tap({ testID: 'language-entry' });
@@ -296,8 +310,30 @@ for (const platform of PLATFORMS) {
       assert.equal(app.host.logs.filter((l) => l.text === 'Running "main"').length, 1, 'one start');
     });
 
+    if (platform === 'ios')
+      it("the back swipe starts at the start side of the app's language, whatever the phone's", async () => {
+        const app = await open(phone);
+        for (const [more, edge, other] of [
+          ['المزيد', 'right', 'left'],
+          ['More', 'left', 'right'],
+        ] as const) {
+          await app.tap({ text: more });
+          await app.see({ testID: 'news-grid' });
+          assert.equal(app.backSwipeEdge(), edge);
+          await app.swipeBack(other);
+          assert.ok(app.find({ testID: 'news-grid' }), `a swipe from the ${other} edge leaves the page`);
+          await app.swipeBack(edge);
+          await app.see({ testID: 'home-column' });
+          if (more === 'More') break;
+          await app.tap({ testID: 'tab-4' });
+          await app.tap({ testID: 'language-entry' });
+          await app.tap({ testID: 'language-row-en' });
+          await app.tap({ testID: 'tab-0' });
+        }
+      });
+
     it('about: each contact link reaches the launcher with its address', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'tab-3' });
       for (const link of Object.keys(CONTACT)) await app.tap({ testID: `contact-${link}` });
       assert.deepEqual(
@@ -309,7 +345,7 @@ for (const platform of PLATFORMS) {
     it('faults: a content fault leaves the waiting look and its log line', async () => {
       session.content.setFault('api/live', { status: 500 });
       try {
-        const app = await open(platform);
+        const app = await open(phone);
         await app.see({ testID: 'waiting-look' });
         await app.advance(1000);
         assert.ok(!app.find({ testID: 'home-column' }), 'no home without its content');
@@ -327,7 +363,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('categories: tab 2 shows the gradient bars; a bar opens its news and the in-app back returns', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'tab-2' });
       await app.see({ testID: 'categories-list' });
       assert.ok(
@@ -343,7 +379,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('the in-app back control closes every pushed page, back to Home', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       const pages: [string, () => Promise<void>, string][] = [
         ['the menu icon’s categories', () => app.tap({ testID: 'title-bar-menu' }), 'categories-list'],
         ['all news', () => app.tap({ text: 'المزيد' }), 'news-grid'],
@@ -366,7 +402,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('live: the player opens the server’s live playlist, without native controls', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'live-tile' });
       await app.see({ testID: 'chat-button' });
       const player = await app.waitFor('the live stream playing', () => players(app).find((p) => p.playing));
@@ -379,7 +415,7 @@ for (const platform of PLATFORMS) {
       const live = `${session.content.baseUrl}live/stream.m3u8`;
       try {
         session.content.setFixture('api/live', { json: { live, live_status: 0 } });
-        const off = await open(platform);
+        const off = await open(phone);
         await off.tap({ testID: 'live-tile' });
         await off.advance(1000);
         assert.ok(off.find({ testID: 'home-column' }) && !off.find({ testID: 'chat-button' }), 'Home stays');
@@ -387,7 +423,7 @@ for (const platform of PLATFORMS) {
         session.content.setFixture('api/live', {
           json: { live: `${session.content.baseUrl}live/missing.m3u8`, live_status: 1 },
         });
-        const broken = await open(platform);
+        const broken = await open(phone);
         await broken.tap({ testID: 'live-tile' });
         const player = await broken.waitFor('the player to give up', () =>
           players(broken).find((p) => p.status === 'error'),
@@ -402,7 +438,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('Home → Live → Home → Live opens the stream afresh', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       for (let round = 1; round <= 2; round++) {
         await app.tap({ testID: 'live-tile' });
         await app.see({ testID: 'chat-button' });
@@ -423,7 +459,7 @@ for (const platform of PLATFORMS) {
 
     it('chat: the messages already in the store show, oldest first', async () => {
       await resetChat([{ message: 'أول رسالة' }, { message: 'ثاني رسالة' }]);
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'live-tile' });
       await app.tap({ text: 'الدردشة' });
       await app.see({ text: 'ثاني رسالة' });
@@ -432,7 +468,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('settings: English, then Arabic again, the title back at the right', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       for (const code of ['en', 'ar']) {
         await app.tap({ testID: 'tab-4' });
         await app.tap({ testID: 'language-entry' });
@@ -447,7 +483,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('rotation: the window turns and the page is laid out on it, and back', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.see({ testID: 'home-column' });
       await app.rotate('landscape');
       const column = await app.see({ testID: 'home-column' });
@@ -460,6 +496,7 @@ for (const platform of PLATFORMS) {
 
     it('faults: with the chat store down a send gives the error line and keeps the text', async () => {
       const app = await launch(session, platform, {
+        language: phone.language,
         expectedErrors: [/Could not reach Cloud Firestore backend/],
       });
       running.push(app);
@@ -591,12 +628,12 @@ describe("the runner's guard", { timeout: 120_000 }, () => {
 });
 
 // The app away and back, the small window and the lock screen's player, on the live stream
-// and a recorded video.
-for (const platform of PLATFORMS) {
-  describe(`${platform} bundle, away and back`, { timeout: 120_000 }, () => {
+// and a recorded video, on the phones the audience holds.
+for (const phone of PHONES.filter((p) => p.language === 'ar')) {
+  describe(`${phoneName(phone)}, away and back`, { timeout: 120_000 }, () => {
     /** The stream page from the home tile, playing. */
     async function openLive() {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'live-tile' });
       await app.waitFor('the stream to play', () => stillPlaying(app.host) === 1);
       return app;
@@ -673,7 +710,7 @@ for (const platform of PLATFORMS) {
     });
 
     it('a recorded video comes back where it was', async () => {
-      const app = await open(platform);
+      const app = await open(phone);
       await app.tap({ testID: 'promo-tile' });
       await app.waitFor('the video to play', () => stillPlaying(app.host) === 1);
       await app.advance(5000);
@@ -694,6 +731,8 @@ for (const platform of PLATFORMS) {
     });
   });
 }
+
+compareLayouts(() => session);
 
 /**
  * Faults a developer could make that a phone refuses or drops without a word: each is made in
@@ -748,8 +787,9 @@ const BREAKAGES: {
   },
   {
     name: 'the carousel scrolled the wrong way',
-    from: 'scrollSign:1',
-    to: 'scrollSign:-1',
+    // Right to left, the web's sign on a phone: offsets below the content's start.
+    from: /pageOffset\((\w+),(\w+),(\w+)\)\{return (\w+)\?\(/,
+    to: 'pageOffset($1,$2,$3){return $4?-(',
     walk: 'carousel',
     fails: /ScrollView told to scroll to -\d+,0, outside its content/,
   },

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { exportApp, sharedExport } from '../tools/export';
+import { exportApp, exportWeb, sharedExport } from '../tools/export';
+import { serveStatic } from '../tools/serve-static';
 import { App, bundleOf } from './app';
 import { deriveBinary, type Binary, type Platform } from './derive';
 import { compileWithHermes } from './hermes';
@@ -34,6 +35,8 @@ export interface Session {
   /** The development builds, where React's and React Native's own checks speak up (when asked for). */
   devBundles: Record<Platform, string>;
   binaries: Record<Platform, Binary>;
+  /** The web build pointed at the same servers, served on loopback, when asked for. */
+  webUrl?: string;
   /** The bundle's compile with `hermesc`, run beside the scenarios: its errors, empty when it compiled. */
   hermes: Record<Platform, Promise<string>>;
   close(): Promise<void>;
@@ -62,8 +65,11 @@ export async function exportBundle(
  */
 export async function startSession(
   platforms = PLATFORMS,
-  /** Also export the development builds (the scenarios walk them too); never shared. */
-  { dev = false } = {},
+  /**
+   * `dev`: also export the development builds (the scenarios walk them too); never shared.
+   * `web`: also export and serve the web build, pointed at the same servers.
+   */
+  { dev = false, web = false } = {},
 ): Promise<Session> {
   const shared = platforms.map((p) => sharedExport(p));
   const ports = shared[0]
@@ -84,7 +90,21 @@ export async function startSession(
   const devBundles = {} as Record<Platform, string>;
   const binaries = {} as Record<Platform, Binary>;
   const hermes = {} as Record<Platform, Promise<string>>;
-  await Promise.all([
+  // The web build beside them, for the layout comparison: pointed at these servers (the
+  // run's shared web export serves the browser tests' own).
+  const webDist = process.env.NATIVE_RUNNER_DIST
+    ? join(process.env.NATIVE_RUNNER_DIST, 'dist-web')
+    : join(out, 'web');
+  const [served] = await Promise.all([
+    web
+      ? (async () => {
+          if (!process.env.NATIVE_RUNNER_DIST) {
+            const code = await exportWeb(webDist, env, { stdout: 'stderr' });
+            if (code !== 0) throw new Error(`expo export --platform web failed (${code})`);
+          }
+          return serveStatic(webDist);
+        })()
+      : undefined,
     ...platforms.map(async (p, i) => {
       const given =
         shared[i]?.dist ??
@@ -109,7 +129,9 @@ export async function startSession(
     devBundles,
     binaries,
     hermes,
+    webUrl: served?.url,
     async close() {
+      served?.server.close();
       await Promise.all([content.close(), chat.close(), ...Object.values(hermes)]);
       rmSync(out, { recursive: true, force: true });
     },

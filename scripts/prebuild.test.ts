@@ -212,6 +212,11 @@ describe('ios project', () => {
     assert.equal(info.UIUserInterfaceStyle, 'Light');
   });
 
+  it('declares its two languages, Arabic first, so an Arabic phone lays it out right to left', () => {
+    assert.equal(info.CFBundleDevelopmentRegion, 'ar');
+    assert.deepEqual(info.CFBundleLocalizations, ['ar', 'en']);
+  });
+
   it('asks for no permission and no capability but background audio (the small window and the lock screen)', () => {
     const usage = Object.keys(info).filter((key) => /UsageDescription$/.test(key));
     assert.deepEqual(usage, []);

@@ -121,12 +121,14 @@ describe.each(LANGUAGES)('in %s', (language, t) => {
         'aria-valuenow': 1,
         'aria-valuetext': `${t.advertisementName} ${t.pageOf(1, pages)}`,
       });
-      // A swipe to the third page; the position follows it.
+      // A swipe to the third page; the position follows it. A phone counts offsets from the
+      // content's physical left edge: right to left, the first page is at the far right.
       const { width } = StyleSheet.flatten(carousel.props.style) as { width: number };
+      const third = language === 'ar' ? (pages - 3) * width : 2 * width;
       act(() => {
         fireEvent.scroll(carousel, {
           nativeEvent: {
-            contentOffset: { x: 2 * width, y: 0 },
+            contentOffset: { x: third, y: 0 },
             contentSize: { width: pages * width, height: 200 },
             layoutMeasurement: { width, height: 200 },
           },

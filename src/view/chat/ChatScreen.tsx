@@ -27,14 +27,14 @@ export function ChatScreen() {
   const direction = useDirection();
   const t = AppLocalizations.useOf();
 
-  const { start } = physicalSides(direction);
+  const { textStart } = physicalSides(direction);
   return (
     <View style={styles.screen} testID="chat-screen">
       <MessageArea chat={chat} />
       <View style={styles.divider} />
       <View style={styles.inputRow}>
         <TextInput
-          style={[styles.field, { textAlign: start, writingDirection: direction }]}
+          style={[styles.field, { textAlign: textStart, writingDirection: direction }]}
           value={text}
           onChangeText={changeText}
           placeholder={HINT}

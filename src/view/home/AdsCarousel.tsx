@@ -18,9 +18,8 @@ const PERIOD_MS = 3000;
 const FOCUS_FRAME = { dataSet: { focusRingFrame: 'true' } };
 const FOCUS_SCROLLER = { dataSet: { focusRing: 'frame' } };
 
-/** The page the timer moves to from `offset`: the next whole page, wrapping to the first. */
-export function nextPage(offset: number, pageWidth: number, pages: number): number {
-  const current = Math.round(Math.abs(offset) / pageWidth);
+/** The page the timer moves to from `current`: the next one, wrapping to the first. */
+export function nextPage(current: number, pages: number): number {
   return current + 1 >= pages ? 0 : current + 1;
 }
 
@@ -119,7 +118,8 @@ function AdPage({ ad, width, height }: { ad: AdsModel; width: number; height: nu
  */
 function usePaging(pages: number, width: number, direction: Direction) {
   const list = useRef<FlatList<AdsModel>>(null);
-  const offset = useRef(0);
+  // The page at rest, from the last scroll report: before any, the first.
+  const shown = useRef(0);
   const laidOut = useRef(false);
   const focused = useRef(false);
   const [page, setPage] = useState(0);
@@ -130,10 +130,13 @@ function usePaging(pages: number, width: number, direction: Direction) {
   });
 
   function showPage(index: number) {
-    const { width: pageWidth, direction: dir } = frame.current;
+    const { width: pageWidth, direction: dir, pages: count } = frame.current;
     if (!laidOut.current || !list.current || pageWidth <= 0) return;
-    const { scrollSign } = physicalSides(dir);
-    list.current.scrollToOffset({ offset: scrollSign * index * pageWidth, animated: true });
+    const x = physicalSides(dir).pageOffset(index, count, pageWidth);
+    if (Platform.OS === 'web') list.current.scrollToOffset({ offset: x, animated: true });
+    // The list's own offsets follow the phone's language, not the app's: the scroller is
+    // told the physical offset itself.
+    else list.current.getNativeScrollRef()?.scrollTo({ x, y: 0, animated: true });
   }
 
   useEffect(() => {
@@ -141,7 +144,7 @@ function usePaging(pages: number, width: number, direction: Direction) {
     const timer = setInterval(() => {
       const { width: pageWidth, pages: count } = frame.current;
       if (focused.current || pageWidth <= 0) return;
-      showPage(nextPage(offset.current, pageWidth, count));
+      showPage(nextPage(shown.current, count));
     }, PERIOD_MS);
     return () => clearInterval(timer);
   }, [pages]);
@@ -169,8 +172,9 @@ function usePaging(pages: number, width: number, direction: Direction) {
       laidOut.current = true;
     },
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = e.nativeEvent.contentOffset.x;
-      if (width > 0) setPage(Math.min(Math.round(Math.abs(offset.current) / width), pages - 1));
+      if (width <= 0) return;
+      shown.current = physicalSides(direction).pageAt(e.nativeEvent.contentOffset.x, pages, width);
+      setPage(shown.current);
     },
     onFocus: () => {
       focused.current = true;

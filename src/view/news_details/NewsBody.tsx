@@ -174,7 +174,7 @@ export const NewsBody = memo(function NewsBody({ html, header, footer, testID }:
       ({
         color: colors.white,
         fontSize: sp(typeSize.body),
-        textAlign: physicalSides(direction).start,
+        textAlign: physicalSides(direction).textStart,
       }) as const,
     [sp, direction],
   );

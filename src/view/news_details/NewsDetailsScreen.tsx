@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
@@ -80,7 +80,7 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
             {...headLanguage}
             style={[
               styles.head,
-              { fontSize: sp(typeSize.headline), textAlign: physicalSides(direction).start },
+              { fontSize: sp(typeSize.headline), textAlign: physicalSides(direction).textStart },
             ]}
           >
             {head}
@@ -100,6 +100,9 @@ const styles = StyleSheet.create({
   pictureBox: { alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
   spaced: {
+    // A phone sizes a wrapped paragraph to its widest line, a browser to the width it is
+    // given: across the column, the headline's lines begin at the start side on phones too.
+    ...Platform.select({ web: {}, default: { alignSelf: 'stretch' as const } }),
     paddingStart: spacing.xl,
     paddingEnd: spacing.xl,
     paddingTop: spacing.m,
