@@ -3,7 +3,7 @@ export { contentKinds, type HeldRecords } from './contentKinds';
 export { BlocObserver, Cubit, changeText, type BlocBase, type Change } from './Cubit';
 export { MyBlocObserver } from './MyBlocObserver';
 export * from './states';
-export { allHeld, useContent } from './useContent';
+export { allHeld, useContent, type AllHeld, type ContentOf } from './useContent';
 export {
   BlocProvider,
   useAskOnce,

@@ -14,7 +14,7 @@ export function useContent<const L extends readonly ContentAsk[]>(
   cubit: AppCubit,
   asks: L,
   send = true,
-): HeldRecords<L[number][0]> {
+): ContentOf<L> {
   const kinds = asks.map(([name]) => kindNamed(name));
   const kept = useSuccessRecords<AppStates, Record<string, unknown>>(cubit, (state) => {
     const kind = kinds.find((k) => state instanceof k.Success);
@@ -24,10 +24,15 @@ export function useContent<const L extends readonly ContentAsk[]>(
     if (send) for (const ask of asks) cubit.ask(...ask);
   });
   const held = kinds.map((k) => [k.field, k.field in kept ? kept[k.field] : null]);
-  return Object.fromEntries(held) as HeldRecords<L[number][0]>;
+  return Object.fromEntries(held) as ContentOf<L>;
 }
 
-/** Whether every record has arrived. */
-export function allHeld<H extends object>(held: H): held is { [K in keyof H]: NonNullable<H[K]> } {
+/** What `useContent` gives for the asks `L`. */
+export type ContentOf<L extends readonly ContentAsk[]> = HeldRecords<L[number][0]>;
+
+/** Records once every one has arrived. */
+export type AllHeld<H> = { [K in keyof H]: NonNullable<H[K]> };
+
+export function allHeld<H extends object>(held: H): held is AllHeld<H> {
   return Object.values(held).every((record) => record !== null);
 }

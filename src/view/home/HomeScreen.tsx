@@ -8,7 +8,8 @@ import {
   BlocProvider,
   useContent,
   useRebuildOnEveryState,
-  type HeldRecords,
+  type AllHeld,
+  type ContentOf,
 } from '../../bloc';
 import { LATEST_NEWS_CATEGORY } from '../../config';
 import { PROMO_VIDEO } from '../../config/packagedMedia';
@@ -25,9 +26,8 @@ export function HomeScreen() {
   );
 }
 
-type HomeRecords = HeldRecords<(typeof HOME_ASKS)[number][0]>;
 /** Every record of the home list, once all have arrived. */
-type HomeData = { [K in keyof HomeRecords]: NonNullable<HomeRecords[K]> };
+type HomeData = AllHeld<ContentOf<typeof HOME_ASKS>>;
 
 function HomeBody() {
   const cubit = AppCubit.useGet();
