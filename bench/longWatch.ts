@@ -273,8 +273,10 @@ async function main(): Promise<number> {
           heapMB: await engine.heapMB(),
           sequence: await sequence(),
         });
+        console.log(`${name}: playing, the chat open`);
         await new Promise((r) => setTimeout(r, SETTLE_MS));
         const start = await sample();
+        console.log(`${name}: start figures taken at segment ${start.sequence}`);
         while ((await sequence()) < start.sequence + SEGMENTS) await new Promise((r) => setTimeout(r, 5_000));
         const end = await sample();
         return { name, start, end };
@@ -282,7 +284,21 @@ async function main(): Promise<number> {
         await engine.close();
       }
     };
-    const results = await Promise.all(launches.map(watch));
+    // A driver that stops answering must not take the other engines' figures with it.
+    const limitMs = SETTLE_MS + SEGMENTS * SEGMENT_S * 2_000 + 180_000;
+    const results = await Promise.all(
+      launches.map((launch) =>
+        Promise.race([
+          watch(launch),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error(`no end within ${limitMs / 1000} s`)), limitMs).unref(),
+          ),
+        ]).then(
+          (result) => (console.log(`${launch[0]}: watched to the end`), result),
+          (error: unknown) => ({ name: launch[0], error: String(error) }),
+        ),
+      ),
+    );
     clearInterval(chatter);
     web.server.close();
 
@@ -292,7 +308,13 @@ async function main(): Promise<number> {
     );
     console.log('| Engine | Figure | Start | End | Budget | |');
     console.log('| --- | --- | --- | --- | --- | --- |');
-    for (const { name, start, end } of results) {
+    for (const result of results) {
+      if ('error' in result) {
+        failed = true;
+        console.log(`| ${result.name} | did not finish: ${result.error} | | | | MISSED |`);
+        continue;
+      }
+      const { name, start, end } = result;
       const rows: [string, string, string, string, boolean | null][] = [
         ['segments played', '0', String(end.sequence - start.sequence), '', null],
         [
