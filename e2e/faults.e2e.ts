@@ -191,7 +191,10 @@ for (const asker of ASKERS) {
 
 test('two all-news answers racing: the one that arrives last is shown', async ({ page, content }) => {
   const { allNews, app, home } = screens(page);
-  const [older, newer] = [first!.id, second!.id].map((id) => newsOfCategory(String(id))[0]!.id) as [number, number];
+  const [older, newer] = [first!.id, second!.id].map((id) => newsOfCategory(String(id))[0]!.id) as [
+    number,
+    number,
+  ];
   await app.open();
   await expect(home.column).toBeVisible();
   content.setFault(`api/showallnews/${first!.id}`, { delayMs: 1500, times: 1 });

@@ -42,7 +42,9 @@ test.describe('the live stream address', () => {
   test('waits while the record cannot be fetched, with nothing playing', async ({ page, content }) => {
     const { app, stream } = screens(page);
     content.setFault('api/live', { status: 500 });
-    await stream.openAt(`${LiveStreamPage.path}?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`);
+    await stream.openAt(
+      `${LiveStreamPage.path}?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`,
+    );
     await expect.poll(() => content.requests().some((r) => r.path === 'api/live')).toBe(true);
     await expect(app.waiting).toBeVisible();
     await expect(stream.video).toHaveCount(0);

@@ -20,7 +20,10 @@ for (const lang of ['ar', 'en'] as const) {
       const sorted = [...xs].sort((a, b) => (lang === 'ar' ? b - a : a - b));
       expect(xs).toEqual(sorted);
       // After a switch the settings tab stays selected; at a fresh start Home is.
-      await expect(app.tab(lang === 'en' ? 'setting' : 'home', lang)).toHaveAttribute('aria-selected', 'true');
+      await expect(app.tab(lang === 'en' ? 'setting' : 'home', lang)).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
     });
 
     test('leaving a tab discards it; coming back starts it afresh', async ({ page, content }) => {

@@ -5,6 +5,7 @@ import { App } from './app';
 import { expect } from './fixtures';
 import { ids } from './testIds';
 import { TEXTS, type Lang } from './texts';
+import { Player } from './video';
 
 /** The live record, with its status as JSON text (`1`, `"1"`, `null`…) and `playlist` on the content server. */
 export function liveRecord(content: ContentServer, status: string, playlist = 'live/stream.m3u8'): void {
@@ -101,8 +102,8 @@ export class LiveStreamPage {
   playedAddress(): Promise<string | null> {
     return this.video.getAttribute('src');
   }
-  /** The live picture's playing time. */
-  time(): Promise<number> {
-    return this.liveVideo.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  /** The live picture's player. */
+  get player(): Player {
+    return new Player(this.liveVideo.locator('video'));
   }
 }

@@ -22,7 +22,11 @@ export class Player {
   constructor(readonly video: Locator) {}
 
   state(): Promise<PlayerState> {
-    return this.video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted, time: v.currentTime }));
+    return this.video.evaluate((v: HTMLVideoElement) => ({
+      paused: v.paused,
+      muted: v.muted,
+      time: v.currentTime,
+    }));
   }
   currentTime(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -62,7 +66,9 @@ export class VideoPage {
 
   /** The promotional video at its address, `assetPath` its old parameter. */
   openPromoAt(assetPath?: string): Promise<void> {
-    return this.app.open(assetPath === undefined ? '/promo' : `/promo?assetPath=${encodeURIComponent(assetPath)}`);
+    return this.app.open(
+      assetPath === undefined ? '/promo' : `/promo?assetPath=${encodeURIComponent(assetPath)}`,
+    );
   }
 
   /** From Home, its promotional tile. */
