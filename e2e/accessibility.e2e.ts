@@ -53,7 +53,7 @@ const SCREENS: Screen[] = [
     open: async (page, lang) => {
       const { categories } = screens(page);
       await categories.openTab(lang);
-      await expect(categories.anyBar).toBeVisible();
+      await expect(categories.firstBar).toBeVisible();
     },
   },
   {

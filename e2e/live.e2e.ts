@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { countMediaErrors, expect, liveRecord, onAir, screens, test } from './support';
+import { countMediaErrors, expect, type Lang, liveRecord, onAir, screens, test } from './support';
 
-const liveTab = (page: Page) => page.getByRole('tab', { name: /^(بث مباشر|Live)$/ });
+const liveTab = (page: Page) => screens(page).app.tab('live');
 
-/** Opens the live tab (in either language) and waits until its record has been answered. */
-async function openLiveTab(page: Page) {
-  const answered = page.waitForResponse((r) => r.url().endsWith('api/live'));
-  await liveTab(page).click();
-  await answered;
-  await expect(screens(page).liveTab.picture).toBeVisible();
-}
+/** Opens the live tab and waits until its record has been answered. */
+const openLiveTab = (page: Page, lang: Lang = 'ar') => screens(page).liveTab.open(lang);
 
 /** A page pushed over the tabs would cover them: another tab that opens shows none was. */
 async function expectStillOnTabs(page: Page) {
@@ -167,8 +162,9 @@ test.describe('the live stream page', () => {
     test(`the chat button sits at the bottom end corner in ${language}`, async ({ page, content }) => {
       const { app, chat, liveTab, stream } = screens(page);
       liveRecord(content, '1');
-      await app.openIn(language === 'English' ? 'en' : 'ar');
-      await openLiveTab(page);
+      const lang = language === 'English' ? 'en' : 'ar';
+      await app.openIn(lang);
+      await openLiveTab(page, lang);
       await liveTab.picture.click();
       const button = stream.chatLabel;
       await expect(button).toBeVisible();

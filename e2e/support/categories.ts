@@ -24,8 +24,8 @@ export class CategoriesScreen {
   get bars(): Locator {
     return this.list.getByTestId(ids.categories.bar);
   }
-  /** Every bar in the page. */
-  get anyBar(): Locator {
+  /** The first bar in the page. */
+  get firstBar(): Locator {
     return this.page.getByTestId(ids.categories.bar).first();
   }
   nameOf(bar: Locator): Locator {
@@ -43,6 +43,6 @@ export class CategoriesScreen {
   /** From Home, its title bar's menu; the pushed page shows its bars. */
   async openFromHome(): Promise<void> {
     await this.app.menu.click();
-    await expect(this.anyBar).toBeVisible();
+    await expect(this.firstBar).toBeVisible();
   }
 }

@@ -32,8 +32,6 @@ export function screens(page: Page) {
   };
 }
 
-export type Screens = ReturnType<typeof screens>;
-
 export { CONTACT_BUTTONS } from './about';
 export { AllNewsScreen } from './allNews';
 export { App } from './app';

@@ -69,9 +69,7 @@ export class LiveStreamPage {
   /** From the app's shell, the live tab, then its picture once the record is in. */
   async open(lang: Lang = 'ar'): Promise<void> {
     const tab = new LiveTab(this.page);
-    const answered = this.page.waitForResponse((r) => r.url().endsWith('api/live'));
-    await this.app.tab('live', lang).click();
-    await answered;
+    await tab.open(lang);
     // The picture opens the page only once the record has reached the screen.
     await tab.tapIntoStream();
   }
