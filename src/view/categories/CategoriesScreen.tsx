@@ -1,13 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  AppCubit,
-  GetMainCatSuccessState,
-  useAskOnce,
-  useRebuildOnEveryState,
-  useSuccessRecord,
-} from '../../bloc';
+import { AppCubit, useContent, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
 import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
@@ -37,9 +31,8 @@ const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
   const cubit = AppCubit.useGet();
   useRebuildOnEveryState(cubit);
-  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
+  const { mainCategoryItemList } = useContent(cubit, [['mainCategories']]);
   const mainCatLoaded = mainCategoryItemList !== null;
-  useAskOnce(() => cubit.GetMainCat());
   const navigation = useAppNavigation();
 
   return (

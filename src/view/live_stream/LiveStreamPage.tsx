@@ -1,4 +1,4 @@
-import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
+import { AppCubit, useContent } from '../../bloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { PageBackground, WaitingLook } from '../../ui';
@@ -17,8 +17,7 @@ export function LiveStreamPage({ route, navigation }: ScreenProps<'LiveStream'>)
 
 function LiveStreamFromRecord({ navigation }: Pick<ScreenProps<'LiveStream'>, 'navigation'>) {
   const cubit = AppCubit.useGet();
-  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
-  useAskOnce(() => cubit.GetLive());
+  const { liveModel } = useContent(cubit, [['live']]);
   const address = liveModel?.isOnAir ? liveModel.live : null;
   useHomeInstead(navigation, liveModel !== null && address === null);
 
