@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { contactLinks } from '../src/config/contact';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { CONTACT_BUTTONS as BUTTONS, expect, screens, test } from './support';
 
 const TEXTS = ['نايل سات', '11636', 'رأسي ترميز 27500', 'تابعنا عبر'];
-const BUTTONS = ['telephone', 'instagram', 'youtube', 'facebook', 'email', 'website'] as const;
 
 /**
  * Records what the page asks the browser to open: web and mail addresses go through
@@ -31,38 +30,31 @@ async function recordLaunches(page: Page): Promise<void> {
 
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
-async function openAbout(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await openApp(page);
-  if (lang === 'en') await chooseLanguage(page, 'English');
-  await page.getByRole('tab', { name: lang === 'en' ? 'About Us' : 'من نحن' }).click();
-  await expect(page.getByTestId('contact-telephone')).toBeVisible();
-}
-
-async function xOf(page: Page, testId: string): Promise<number> {
-  return (await page.getByTestId(testId).boundingBox())!.x;
-}
+const xOf = async (locator: Locator): Promise<number> => (await locator.boundingBox())!.x;
 
 for (const lang of ['ar', 'en'] as const) {
   test(`about page in ${lang}: the same Arabic texts, the rows mirrored`, async ({ page }) => {
-    await openAbout(page, lang);
+    const { about } = screens(page);
+    await about.open(lang);
     for (const text of TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
 
-    const xs = await Promise.all(BUTTONS.map((b) => xOf(page, `contact-${b}`)));
+    const xs = await Promise.all(BUTTONS.map((b) => xOf(about.contact(b))));
     const fromStart = [...xs].sort((a, b) => (lang === 'ar' ? b - a : a - b));
     expect(xs).toEqual(fromStart);
 
-    const satellite = await xOf(page, 'about-satellite');
+    const satellite = await xOf(about.satellite);
     const texts = (await page.getByText('11636', { exact: true }).boundingBox())!.x;
     expect(satellite < texts).toBe(lang === 'ar');
   });
 }
 
 test('each button opens its own link, once per tap', async ({ page }) => {
+  const { about } = screens(page);
   await recordLaunches(page);
-  await openAbout(page, 'ar');
+  await about.open('ar');
   for (const button of BUTTONS) {
-    await page.getByTestId(`contact-${button}`).click();
-    await page.getByTestId(`contact-${button}`).click();
+    await about.contact(button).click();
+    await about.contact(button).click();
   }
   const expected = BUTTONS.flatMap((b) => [contactLinks[b], contactLinks[b]]);
   await expect.poll(() => launched(page)).toEqual(expected);
@@ -78,9 +70,10 @@ test('a link the browser refuses leaves the page as it was', async ({ page }) =>
       throw new Error('no program for this link');
     };
   });
-  await openAbout(page, 'ar');
-  await page.getByTestId('contact-email').click();
-  await page.getByTestId('contact-website').click();
+  const { about } = screens(page);
+  await about.open('ar');
+  await about.contact('email').click();
+  await about.contact('website').click();
   // Both taps reached the browser and were refused.
   await expect.poll(() => page.evaluate(() => (window as unknown as { refused: number }).refused)).toBe(2);
   for (const text of TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousViolations } from './axe';
-import { OwnChatStore } from './chatStore';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
-import { onAir, openStreamPage } from './liveStream';
-
-type Lang = 'ar' | 'en';
-
-const TABS = {
-  ar: { home: 'الرئيسيه', live: 'بث مباشر', categories: 'اعلانات', about: 'من نحن', setting: 'الاعدادات' },
-  en: { home: 'Home', live: 'Live', categories: 'Advertisement', about: 'About Us', setting: 'Setting' },
-} as const;
-
-type Tab = keyof (typeof TABS)['ar'];
+import { expectNoSeriousViolations } from './support/axe';
+import { expect, ids, type Lang, onAir, OwnChatStore, screens, test } from './support';
 
 interface Screen {
   name: string;
@@ -20,30 +9,29 @@ interface Screen {
   open: (page: Page, lang: Lang) => Promise<void>;
 }
 
-async function tab(page: Page, lang: Lang, name: Tab): Promise<void> {
-  await page.getByRole('tab', { name: TABS[lang][name], exact: true }).click();
-}
-
 async function loaded(page: Page): Promise<void> {
-  await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+  await expect(screens(page).app.waiting).toHaveCount(0);
 }
 
 async function home(page: Page, lang: Lang): Promise<void> {
-  await tab(page, lang, 'home');
-  await expect(page.getByTestId('latest-news-row')).toBeVisible();
+  const { app, home } = screens(page);
+  await app.tab('home', lang).click();
+  await expect(home.latestNewsRow).toBeVisible();
   await loaded(page);
 }
 
 async function liveStream(page: Page, lang: Lang): Promise<void> {
-  await openStreamPage(page, lang);
-  await expect(page.getByTestId('live-video')).toBeVisible();
+  const { stream } = screens(page);
+  await stream.open(lang);
+  await expect(stream.liveVideo).toBeVisible();
   await loaded(page);
 }
 
 async function newsDetails(page: Page, lang: Lang): Promise<void> {
   await home(page, lang);
-  await page.locator('[data-testid^="news-card-"]').first().click();
-  await expect(page.getByTestId('news-details').last()).toBeVisible();
+  const { details, home: homeScreen } = screens(page);
+  await homeScreen.firstCard.click();
+  await expect(details.root).toBeVisible();
 }
 
 const SCREENS: Screen[] = [
@@ -55,7 +43,7 @@ const SCREENS: Screen[] = [
     name: 'all news',
     open: async (page, lang) => {
       await home(page, lang);
-      await page.getByTestId('latest-news-row').click();
+      await screens(page).home.latestNewsRow.click();
       await expect(page).toHaveURL(/\/news\/category\/27$/);
       await loaded(page);
     },
@@ -63,16 +51,16 @@ const SCREENS: Screen[] = [
   {
     name: 'categories tab',
     open: async (page, lang) => {
-      await tab(page, lang, 'categories');
-      await expect(page.getByTestId('category-bar').first()).toBeVisible();
+      const { categories } = screens(page);
+      await categories.openTab(lang);
+      await expect(categories.firstBar).toBeVisible();
     },
   },
   {
     name: 'categories pushed',
     open: async (page, lang) => {
       await home(page, lang);
-      await page.getByTestId('title-bar-menu').click();
-      await expect(page.getByTestId('category-bar').first()).toBeVisible();
+      await screens(page).categories.openFromHome();
     },
   },
   {
@@ -83,9 +71,10 @@ const SCREENS: Screen[] = [
     name: 'news video page',
     open: async (page, lang) => {
       await newsDetails(page, lang);
-      await page.getByTestId('news-details').last().getByTestId('news-picture').click();
+      const { details, video } = screens(page);
+      await details.picture.click();
       await expect(page).toHaveURL(/\/video\?url=/);
-      await expect(page.getByTestId('video-area')).toBeVisible();
+      await expect(video.area).toBeVisible();
       await loaded(page);
     },
   },
@@ -93,17 +82,18 @@ const SCREENS: Screen[] = [
     name: 'promotional video page',
     open: async (page, lang) => {
       await home(page, lang);
-      await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo$/);
-      await expect(page.getByTestId('video-area')).toBeVisible();
+      const { video } = screens(page);
+      await video.openPromo();
+      await expect(video.area).toBeVisible();
       await loaded(page);
     },
   },
   {
     name: 'live tab',
     open: async (page, lang) => {
-      await tab(page, lang, 'live');
-      await expect(page.getByTestId('live-picture')).toBeVisible();
+      const { app, liveTab } = screens(page);
+      await app.tab('live', lang).click();
+      await expect(liveTab.picture).toBeVisible();
     },
   },
   { name: 'live stream page', open: liveStream },
@@ -111,34 +101,33 @@ const SCREENS: Screen[] = [
     name: 'live stream page with the chat sheet open',
     open: async (page, lang) => {
       await liveStream(page, lang);
-      await page.getByTestId('chat-button').click();
-      await expect(page.getByTestId('chat-list')).toBeVisible();
+      const { chat, stream } = screens(page);
+      await stream.chatButton.click();
+      await expect(chat.list).toBeVisible();
       await expect(page.getByRole('dialog')).toBeVisible();
       // A conversation to read: the list and its items are audited too.
-      await page.getByTestId('chat-input').fill('رسالة للقراءة');
-      await page.getByTestId('chat-send').click();
+      await chat.send('رسالة للقراءة');
       await expect(page.getByRole('listitem')).toHaveCount(1);
     },
   },
   {
     name: 'about',
-    open: async (page, lang) => {
-      await tab(page, lang, 'about');
-      await expect(page.getByTestId('about-reception')).toBeVisible();
-    },
+    open: async (page, lang) => screens(page).about.show(lang),
   },
   {
     name: 'settings',
     open: async (page, lang) => {
-      await tab(page, lang, 'setting');
-      await expect(page.getByTestId('language-entry')).toBeVisible();
+      const { settings } = screens(page);
+      await settings.open(lang);
+      await expect(settings.entry).toBeVisible();
     },
   },
   {
     name: 'language dialog',
     open: async (page, lang) => {
-      await tab(page, lang, 'setting');
-      await page.getByTestId('language-entry').click();
+      const { settings } = screens(page);
+      await settings.open(lang);
+      await settings.entry.click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -153,8 +142,7 @@ for (const lang of ['ar', 'en'] as const) {
         const chat = await OwnChatStore.start();
         try {
           await chat.serve(page.context());
-          await openApp(page);
-          if (lang === 'en') await chooseLanguage(page, 'English');
+          await screens(page).app.openIn(lang);
           await screen.open(page, lang);
           await expectNoSeriousViolations(page, `${screen.name} (${lang})`);
         } finally {
@@ -180,14 +168,18 @@ test('pictures that say something carry their name; the others are left out of t
       },
     ],
   });
-  await openApp(page);
+  const { app, home } = screens(page);
+  await app.open();
   const named = (name: string) => page.getByRole('img', { name, exact: true });
   await expect(named('ZANTOR').first()).toBeVisible();
   // The card's picture is named by the card itself, so the picture is not read twice.
-  await expect(page.getByTestId('news-card-5').getByRole('img')).toHaveCount(0);
-  await page.getByTestId('news-card-5').click();
+  await expect(home.card(5).getByRole('img')).toHaveCount(0);
+  await home.card(5).click();
   await expect(named('عنوان بصورة')).toBeVisible();
   // A picture of the body keeps the text its own alt gives it.
-  await expect(page.getByTestId('body-image').last().locator('img')).toHaveAttribute('alt', 'صورة في النص');
+  await expect(page.getByTestId(ids.details.bodyImage).last().locator('img')).toHaveAttribute(
+    'alt',
+    'صورة في النص',
+  );
   await expectNoSeriousViolations(page, 'news details, pictures named');
 });

@@ -1,5 +1,5 @@
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { expect, screens, test } from './support';
 
 // Scrollbars that take room, as on most desktops: Playwright hides them unless told not to.
 test.use({
@@ -14,14 +14,11 @@ for (const lang of ['ar', 'en'] as const) {
   test(`all news (${lang}) beside a scrollbar that takes room: both columns whole, in the page's colours`, async ({
     page,
   }) => {
-    await openApp(page);
-    if (lang === 'en') {
-      await chooseLanguage(page, 'English');
-      await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    }
-    await page.getByTestId('latest-news-row').click();
-    const grid = page.getByTestId('news-grid');
-    await expect(grid.locator('[data-testid^="news-card-"]').nth(3)).toBeVisible();
+    const { allNews, home } = screens(page);
+    await home.open(lang);
+    await home.latestNewsRow.click();
+    const grid = allNews.grid;
+    await expect(allNews.cards.nth(3)).toBeVisible();
     const row = () =>
       grid.evaluate((el: HTMLElement) => {
         const box = el.getBoundingClientRect();

@@ -1,26 +1,23 @@
 import { news } from '../server/content/fixtures';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { expect, screens, TEXTS, test } from './support';
 
 const latest = news.filter((n) => n.news_category_id === 27);
 
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`all news (${lang})`, () => {
     test.beforeEach(async ({ page }) => {
-      await openApp(page);
-      if (lang === 'en') {
-        await chooseLanguage(page, 'English');
-        await page.getByRole('tab', { name: 'Home', exact: true }).click();
-      }
+      await screens(page).home.open(lang);
     });
 
     test('two columns at 414 in reading order, three past 630; back closes it', async ({ page, content }) => {
+      const { app, home } = screens(page);
       content.setFault('api/showallnews/27', { delayMs: 600 });
-      await page.getByTestId('latest-news-row').click();
+      await home.latestNewsRow.click();
       await expect(page).toHaveURL(/\/news\/category\/27$/);
-      await expect(page.getByTestId('waiting-look').last()).toBeVisible();
-      const first = page.getByTestId(`news-card-${latest[0]!.id}`).last();
-      const second = page.getByTestId(`news-card-${latest[1]!.id}`).last();
-      const third = page.getByTestId(`news-card-${latest[2]!.id}`).last();
+      await expect(app.waiting.last()).toBeVisible();
+      const first = home.card(latest[0]!.id).last();
+      const second = home.card(latest[1]!.id).last();
+      const third = home.card(latest[2]!.id).last();
       await expect(first).toBeVisible();
       const [a, b, c] = [await first.boundingBox(), await second.boundingBox(), await third.boundingBox()];
       expect(a!.y).toBe(b!.y);
@@ -35,7 +32,7 @@ for (const lang of ['ar', 'en'] as const) {
       const rows = () =>
         Promise.all(
           latest.slice(0, 4).map(async (n) => {
-            const box = await page.getByTestId(`news-card-${n.id}`).last().boundingBox();
+            const box = await home.card(n.id).last().boundingBox();
             return box ? Math.round(box.y) : null;
           }),
         );
@@ -47,28 +44,30 @@ for (const lang of ['ar', 'en'] as const) {
         .toBe(true);
       await page.setViewportSize({ width: 414, height: 736 });
 
-      await page.getByTestId('title-bar-back').last().click();
+      await app.back.click();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(home.column).toBeVisible();
     });
 
     test('an empty category shows the Arabic empty text; browser back closes the page', async ({
       page,
       content,
     }) => {
+      const { home } = screens(page);
       content.setFixture('api/showallnews/1', { json: [] });
-      await expect(page.getByTestId('home-column')).toBeVisible();
-      await page.getByTestId('category-1').click();
-      await expect(page.getByText('لا توجد اخبار', { exact: true })).toBeVisible();
+      await expect(home.column).toBeVisible();
+      await home.category(1).click();
+      await expect(page.getByText(TEXTS.noNews, { exact: true })).toBeVisible();
       await page.goBack();
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(home.column).toBeVisible();
     });
 
     test('a card opens the details page of its item', async ({ page }) => {
-      await page.getByTestId('latest-news-row').click();
+      const { allNews, home } = screens(page);
+      await home.latestNewsRow.click();
       const item = latest[2]!;
       // The home row's cards stay in the page, hidden: look inside the grid.
-      await page.getByTestId('news-grid').getByTestId(`news-card-${item.id}`).click();
+      await allNews.card(item.id).click();
       await expect(page).toHaveURL(new RegExp(`/news/${item.id}$`));
     });
   });

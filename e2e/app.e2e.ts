@@ -1,27 +1,29 @@
-import { chooseLanguage, directionOf, expect, openApp, test } from './fixtures';
+import { expect, LANGUAGE_HEADING, screens, test } from './support';
 
 test('starts in Arabic right to left, logging the root holder first', async ({ page, logs }) => {
-  await openApp(page);
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  const { app, settings } = screens(page);
+  await app.open();
+  await expect(app.html).toHaveAttribute('dir', 'rtl');
+  await expect(app.html).toHaveAttribute('lang', 'ar');
   expect(logs[0]).toBe('onCreate -- AppCubit');
-  await page.getByRole('tab', { name: 'الاعدادات' }).click();
-  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
-  expect(await directionOf(page, 'اللغة')).toBe('rtl');
+  await settings.open('ar');
+  await expect(page.getByText(LANGUAGE_HEADING.ar, { exact: true })).toBeVisible();
+  expect(await app.directionOf(LANGUAGE_HEADING.ar)).toBe('rtl');
 });
 
 test('switches to English and back at once, with no reload', async ({ page, logs }) => {
-  await openApp(page);
+  const { app } = screens(page);
+  await app.open();
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-  await chooseLanguage(page, 'English');
-  await expect(page.getByText('Language', { exact: true })).toBeVisible();
-  expect(await directionOf(page, 'Language')).toBe('ltr');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await app.chooseLanguage('English');
+  await expect(page.getByText(LANGUAGE_HEADING.en, { exact: true })).toBeVisible();
+  expect(await app.directionOf(LANGUAGE_HEADING.en)).toBe('ltr');
+  await expect(app.html).toHaveAttribute('lang', 'en');
   expect(logs).toContain(
     "onChange -- AppCubit, Change { currentState: Instance of 'InitialState', nextState: Instance of 'ChangeLanguageSuccessState' }",
   );
-  await chooseLanguage(page, 'العربية');
-  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
-  expect(await directionOf(page, 'اللغة')).toBe('rtl');
+  await app.chooseLanguage('العربية');
+  await expect(page.getByText(LANGUAGE_HEADING.ar, { exact: true })).toBeVisible();
+  expect(await app.directionOf(LANGUAGE_HEADING.ar)).toBe('rtl');
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, openApp, openNewsVideo, test } from './fixtures';
+import { env, expect, screens, test } from './support';
 
 /**
  * A desktop browser's autoplay rule: no sound before the viewer has touched the page.
@@ -29,50 +29,44 @@ test.beforeEach(({ page }) =>
   }),
 );
 
-const state = (page: Page) =>
-  page
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted, time: v.currentTime }));
-
-/** Playback moves on from where it is now. */
-async function expectAdvancing(page: Page) {
-  const before = (await state(page)).time;
-  await expect.poll(async () => (await state(page)).time, { timeout: 15_000 }).toBeGreaterThan(before);
-}
-
 /** The recorded-video page shows its controls, paused at the start: the browser said no. */
 async function expectRefusedWithControls(page: Page) {
-  await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '1');
-  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
-  expect((await state(page)).paused).toBe(true);
+  const { video } = screens(page);
+  await expect(video.area).toHaveCSS('opacity', '1');
+  expect(await video.player.controls()).toBe(true);
+  expect((await video.player.state()).paused).toBe(true);
 }
 
 test('a news video page reloaded by its address plays after one tap', async ({ page, content }) => {
-  await openNewsVideo(page, content);
-  await expect(page.locator('video')).toHaveAttribute('src', `${env.contentUrl}uploads/videos/1.mp4`);
+  const { video } = screens(page);
+  await video.openNewsVideo(content);
+  await expect(video.video).toHaveAttribute('src', `${env.contentUrl}uploads/videos/1.mp4`);
   await page.reload();
   await expectRefusedWithControls(page);
-  await page.locator('video').click();
-  await expectAdvancing(page);
-  expect((await state(page)).paused).toBe(false);
+  await video.video.click();
+  await video.player.expectAdvancing();
+  expect((await video.player.state()).paused).toBe(false);
 });
 
 test('the promotional video opened by its address plays after one tap', async ({ page }) => {
-  await openApp(page, '/promo');
+  const { video } = screens(page);
+  await video.openPromoAt();
   await expectRefusedWithControls(page);
-  await page.locator('video').click();
-  await expectAdvancing(page);
+  await video.video.click();
+  await video.player.expectAdvancing();
 });
 
 test('the live stream opened by its address plays muted, with sound from the first tap', async ({ page }) => {
-  await openApp(page, '/live');
-  await expect.poll(async () => (await state(page)).time, { timeout: 20_000 }).toBeGreaterThan(0);
-  expect(await state(page)).toMatchObject({ paused: false, muted: true });
-  await page.getByTestId('live-play-with-sound').click();
-  await expect.poll(async () => (await state(page)).muted).toBe(false);
-  await expectAdvancing(page);
-  await expect(page.getByTestId('live-play-with-sound')).toHaveCount(0);
+  const { chat, stream, video } = screens(page);
+  const player = video.player;
+  await stream.openAt();
+  await expect.poll(async () => (await player.state()).time, { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await player.state()).toMatchObject({ paused: false, muted: true });
+  await stream.playWithSound.click();
+  await expect.poll(async () => (await player.state()).muted).toBe(false);
+  await player.expectAdvancing();
+  await expect(stream.playWithSound).toHaveCount(0);
   // The chat button stays above everything.
-  await page.getByTestId('chat-button').click();
-  await expect(page.getByTestId('chat-sheet')).toBeVisible();
+  await stream.chatButton.click();
+  await expect(chat.sheet).toBeVisible();
 });

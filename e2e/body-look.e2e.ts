@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { LOOK_FRAME, LOOK_TEXTS, lookNews } from '../server/content/look-body';
-import { chooseLanguage, env, expect, openApp, test } from './fixtures';
+import { env, expect, screens, test } from './support';
 
 /**
  * The look of a body with one of each thing the renderer draws, as rectangles from the
@@ -37,12 +37,13 @@ function rectangles(texts: Record<string, string>): Record<string, Rect> {
 }
 
 async function lookOf(page: Page) {
-  await page.getByTestId('news-card-88').first().click();
-  const details = page.getByTestId('news-details').last();
+  const { details: screen, home } = screens(page);
+  await home.card(88).first().click();
+  const details = screen.root;
   await expect(details.getByText(LOOK_TEXTS.last)).toBeVisible();
   // The picture is laid out at its own size once it has loaded.
   await expect
-    .poll(() => details.getByTestId('body-image').evaluate((el) => el.getBoundingClientRect().height))
+    .poll(() => screen.bodyImage.evaluate((el) => el.getBoundingClientRect().height))
     .toBeGreaterThan(20);
   await expect(details.locator('iframe')).toBeVisible();
   return page.evaluate(rectangles, { ...LOOK_TEXTS });
@@ -63,11 +64,9 @@ for (const language of ['العربية', 'English'] as const) {
   }) => {
     content.setFixture('api/showallnews/27', { json: [lookNews(env.contentUrl)] });
     content.setFixture('look-frame.html', { raw: LOOK_FRAME, contentType: 'text/html; charset=utf-8' });
-    await openApp(page);
-    if (language === 'English') {
-      await chooseLanguage(page, 'English');
-      await page.getByRole('tab').first().click();
-    }
+    const { app } = screens(page);
+    await app.openIn(language === 'English' ? 'en' : 'ar');
+    if (language === 'English') await app.tab('home', 'en').click();
     const look = await lookOf(page);
     await keepPicture(page, `body-look-${language === 'English' ? 'en' : 'ar'}`);
     const key = language === 'English' ? 'en' : 'ar';

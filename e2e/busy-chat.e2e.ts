@@ -1,10 +1,9 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 
-import { allBubbleTexts, openChat, OwnChatStore } from './chatStore';
-import { expect, test } from './fixtures';
+import { CHAT_LOG, expect, OwnChatStore, screens, test } from './support';
 
-const SUCCESS = 'Data added to Firestore successfully.';
-const FAILED = 'Error adding data to Firestore: ';
+const SUCCESS = CHAT_LOG.success;
+const FAILED = CHAT_LOG.failed;
 
 interface Viewer {
   page: Page;
@@ -36,13 +35,11 @@ async function closeAll(all: Viewer[]) {
 
 /** Types and sends each text straight after the last, without waiting for the store. */
 async function sendQuickly(page: Page, texts: string[]) {
-  const input = page.getByTestId('chat-input');
-  const send = page.getByTestId('chat-send');
-  for (const text of texts) {
-    await input.fill(text);
-    await send.click();
-  }
+  const { chat } = screens(page);
+  for (const text of texts) await chat.send(text);
 }
+
+const openChat = (page: Page) => screens(page).chat.open();
 
 test.describe('a busy chat', () => {
   let store: OwnChatStore;
@@ -76,8 +73,8 @@ test.describe('a busy chat', () => {
 
       for (const v of all) {
         await expect.poll(() => v.logs.filter((l) => l === SUCCESS).length).toBe(20);
-        await expect(v.page.getByTestId('chat-input')).toHaveValue('');
-        expect(await allBubbleTexts(v.page)).toEqual(stored);
+        await expect(screens(v.page).chat.input).toHaveValue('');
+        expect(await screens(v.page).chat.allTexts()).toEqual(stored);
         expect(v.logs.filter((l) => l.startsWith(FAILED))).toEqual([]);
         expect(v.errors).toEqual([]);
       }
@@ -94,22 +91,23 @@ test.describe('a busy chat', () => {
     try {
       await Promise.all(all.map((v) => openChat(v.page)));
       await sendQuickly(all[0]!.page, ['قبل الانقطاع']);
-      for (const v of all) await expect(v.page.getByTestId('chat-bubble-text')).toHaveText(['قبل الانقطاع']);
+      for (const v of all) await expect(screens(v.page).chat.bubbleTexts).toHaveText(['قبل الانقطاع']);
 
       const kept = await store.stop();
       // The SDK's transport retries quietly for a while before it gives the store up.
       for (const v of all) {
-        await expect(v.page.getByTestId('waiting-look')).toBeVisible({ timeout: 60_000 });
-        await expect(v.page.getByTestId('chat-list')).toHaveCount(0);
+        const { app, chat } = screens(v.page);
+        await expect(app.waiting).toBeVisible({ timeout: 60_000 });
+        await expect(chat.list).toHaveCount(0);
       }
 
       await store.restart(kept);
       for (const v of all) {
-        await expect(v.page.getByTestId('chat-list')).toBeVisible({ timeout: 30_000 });
+        await expect(screens(v.page).chat.list).toBeVisible({ timeout: 30_000 });
       }
       await sendQuickly(all[1]!.page, ['بعد العودة']);
       for (const v of all) {
-        await expect(v.page.getByTestId('chat-bubble-text')).toHaveText(['قبل الانقطاع', 'بعد العودة']);
+        await expect(screens(v.page).chat.bubbleTexts).toHaveText(['قبل الانقطاع', 'بعد العودة']);
         expect(v.errors).toEqual([]);
       }
     } finally {
@@ -125,17 +123,17 @@ test.describe('a busy chat', () => {
       await Promise.all(all.map((v) => openChat(v.page)));
       const [sender, other] = all as [Viewer, Viewer];
       store.deleteChat();
-      for (const v of all) await expect(v.page.getByTestId('waiting-look')).toBeVisible();
+      for (const v of all) await expect(screens(v.page).app.waiting).toBeVisible();
 
       await sendQuickly(sender.page, ['لن تصل']);
       await expect.poll(() => sender.logs.filter((l) => l.startsWith(FAILED)).length).toBe(1);
-      await expect(sender.page.getByTestId('chat-input')).toHaveValue('لن تصل');
+      await expect(screens(sender.page).chat.input).toHaveValue('لن تصل');
       expect(sender.logs).not.toContain(SUCCESS);
       expect(store.messages()).toEqual([]);
 
       await sendQuickly(other.page, ['ولا هذه']);
       await expect.poll(() => other.logs.filter((l) => l.startsWith(FAILED)).length).toBe(1);
-      await expect(other.page.getByTestId('chat-input')).toHaveValue('ولا هذه');
+      await expect(screens(other.page).chat.input).toHaveValue('ولا هذه');
       for (const v of all) expect(v.errors).toEqual([]);
     } finally {
       await closeAll(all);

@@ -1,15 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { mainCategories } from '../server/content/fixtures';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
-
-const TAB = { ar: 'اعلانات', en: 'Advertisement' } as const;
-const HOME = { ar: 'الرئيسيه', en: 'Home' } as const;
+import { expect, screens, test } from './support';
 
 /** The bars of the page on top (pages below stay mounted on the web). */
-function bars(page: Page): Locator {
-  return page.getByTestId('categories-list').last().getByTestId('category-bar');
-}
+const bars = (page: Page): Locator => screens(page).categories.bars;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -20,22 +15,22 @@ async function box(locator: Locator) {
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`categories (${lang})`, () => {
     test.beforeEach(async ({ page, content: _routed }) => {
-      await openApp(page);
-      if (lang === 'en') await chooseLanguage(page, 'English');
+      await screens(page).app.openIn(lang);
     });
 
     test('the tab: no back control, one bar per main category in order, sides following the direction', async ({
       page,
       content,
     }) => {
+      const { app, categories } = screens(page);
       content.setFault('api/category', { delayMs: 600 });
-      await page.getByRole('tab', { name: TAB[lang], exact: true }).click();
-      await expect(page.getByTestId('waiting-look')).toBeVisible();
+      await categories.openTab(lang);
+      await expect(app.waiting).toBeVisible();
       await expect(bars(page)).toHaveCount(mainCategories.length);
-      await expect(page.getByTestId('waiting-look')).toHaveCount(0);
-      await expect(page.getByTestId('title-bar-back')).toHaveCount(0);
+      await expect(app.waiting).toHaveCount(0);
+      await expect(app.backControls).toHaveCount(0);
 
-      const names = await bars(page).getByTestId('category-name').allTextContents();
+      const names = await categories.nameOf(bars(page)).allTextContents();
       expect(names).toEqual(mainCategories.map((c) => c.name));
       for (const sub of mainCategories.flatMap((c) => c.categories)) {
         await expect(page.getByText(sub.name, { exact: true })).toHaveCount(0);
@@ -51,8 +46,8 @@ for (const lang of ['ar', 'en'] as const) {
 
       // The name at the start side, the chevron at the end side, 20 in from the edges.
       const bar = bars(page).nth(0);
-      const name = await box(bar.getByTestId('category-name'));
-      const chevron = await box(bar.getByTestId('category-chevron'));
+      const name = await box(categories.nameOf(bar));
+      const chevron = await box(categories.chevronOf(bar));
       const [startEdge, endEdge] =
         lang === 'ar'
           ? [first.x + first.width - (name.x + name.width), chevron.x - first.x]
@@ -63,7 +58,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('the gradient runs from red at the top right to black at the bottom left', async ({ page }) => {
-      await page.getByRole('tab', { name: TAB[lang], exact: true }).click();
+      await screens(page).categories.openTab(lang);
       await expect(bars(page)).toHaveCount(mainCategories.length);
       const gradient = bars(page).nth(0).locator('div').first();
       const b = await box(gradient);
@@ -92,11 +87,12 @@ for (const lang of ['ar', 'en'] as const) {
       page,
       content,
     }) => {
-      await page.getByRole('tab', { name: HOME[lang], exact: true }).click();
-      await page.getByTestId('title-bar-menu').click();
+      const { app, home } = screens(page);
+      await app.tab('home', lang).click();
+      await app.menu.click();
       await expect(page).toHaveURL(/\/categories/);
       await expect(bars(page)).toHaveCount(mainCategories.length);
-      await expect(page.getByTestId('title-bar-back').last()).toBeVisible();
+      await expect(app.back).toBeVisible();
 
       const third = mainCategories[2]!;
       await bars(page).nth(2).click();
@@ -106,9 +102,9 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page).toHaveURL(/\/categories/);
       await expect(bars(page)).toHaveCount(mainCategories.length);
 
-      await page.getByTestId('title-bar-back').last().click();
+      await app.back.click();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(home.column).toBeVisible();
     });
   });
 }

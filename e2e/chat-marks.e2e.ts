@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MAX_LIST_LENGTH } from '../shared/chatLimits';
-import { openChat, OwnChatStore } from './chatStore';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { CHAT_LOG, expect, OwnChatStore, screens, test } from './support';
 
 // What a message the rules should have refused can still do on screen, and what a refused
 // send does while the store's answer is on its way.
@@ -18,17 +17,6 @@ const TALL = [
 /** The longest message of ordinary words, which a bubble shows whole. */
 const LONGEST_WORDS = 'مرحبا بكم '.repeat(20);
 
-async function openChatIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  if (lang === 'ar') return openChat(page);
-  await openApp(page);
-  await chooseLanguage(page, 'English');
-  await page.mouse.click(5, 5); // closes the language dialog
-  await page.getByRole('tab', { name: 'Live', exact: true }).click();
-  await page.getByTestId('live-picture').click();
-  await page.getByText('الدردشة', { exact: true }).click();
-  await expect(page.getByTestId('chat-list')).toBeVisible();
-}
-
 interface Box {
   x: number;
   y: number;
@@ -42,11 +30,11 @@ interface Box {
  * show the page behind).
  */
 async function inkAround(page: Page, inside: number): Promise<{ outside: number; within: number }> {
-  const list = page.getByTestId('chat-list');
-  const area = (await list.boundingBox())!;
-  const bubbles: Box[] = await page
-    .getByTestId('chat-bubble')
-    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box));
+  const { chat } = screens(page);
+  const area = (await chat.list.boundingBox())!;
+  const bubbles: Box[] = await chat.bubbles.evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect().toJSON() as Box),
+  );
   const shot = await page.screenshot({ clip: area });
   return page.evaluate(
     async ({ png, area, bubbles, inside }) => {
@@ -136,13 +124,14 @@ test.describe('the chat against hostile texts', () => {
     page,
   }) => {
     // Put there past the rules, as a rule that failed would let it in.
+    const { chat } = screens(page);
     store.setMessages([{ message: 'قبل' }, { message: STACKED }, { message: 'بعد' }]);
-    await openChat(page);
-    await expect(page.getByTestId('chat-bubble-text')).toHaveText(['قبل', STACKED, 'بعد']);
+    await chat.open();
+    await expect(chat.bubbleTexts).toHaveText(['قبل', STACKED, 'بعد']);
 
-    const boxes = await page
-      .getByTestId('chat-bubble')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box));
+    const boxes = await chat.bubbles.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().toJSON() as Box),
+    );
     for (let i = 1; i < boxes.length; i++) {
       expect(boxes[i]!.y, `bubble ${i} starts below the one before`).toBeGreaterThanOrEqual(
         boxes[i - 1]!.y + boxes[i - 1]!.height,
@@ -157,12 +146,13 @@ test.describe('the chat against hostile texts', () => {
     test(`no message takes more than the chat's height; ordinary words show whole (${lang})`, async ({
       page,
     }) => {
+      const { chat } = screens(page);
       store.setMessages([...TALL.map(({ text }) => ({ message: text })), { message: LONGEST_WORDS }]);
-      await openChatIn(page, lang);
-      const texts = page.getByTestId('chat-bubble-text');
+      await chat.open(lang);
+      const texts = chat.bubbleTexts;
       await expect(texts).toHaveCount(3);
-      const area = (await page.getByTestId('chat-list').boundingBox())!;
-      const bubbles = await page.getByTestId('chat-bubble').evaluateAll((els) =>
+      const area = (await chat.list.boundingBox())!;
+      const bubbles = await chat.bubbles.evaluateAll((els) =>
         els.map((el) => {
           const text = el.firstElementChild as HTMLElement;
           return {
@@ -189,29 +179,29 @@ test.describe('the chat against hostile texts', () => {
     // refuse it, after the SDK has already shown it as pending.
     const refused = 'رسالة لا مكان لها';
     const full = Array.from({ length: MAX_LIST_LENGTH }, (_, i) => ({ message: `m${i}` }));
+    const { chat } = screens(page);
     store.setMessages(full);
-    await openChat(page);
-    const first = page.getByTestId('chat-bubble-text').first();
+    await chat.open();
+    const first = chat.bubbleTexts.first();
     await expect(first).toHaveText('m0');
     await countEachFrame(page);
 
-    await page.getByTestId('chat-input').fill(refused);
-    await page.getByTestId('chat-send').click();
+    await chat.send(refused);
     await expect
-      .poll(() => logs.filter((l) => l.startsWith('Error adding data to Firestore: ')))
+      .poll(() => logs.filter((l) => l.startsWith(CHAT_LOG.failed)))
       .toEqual([expect.stringMatching(/permission/i)]);
     const during = await frameCounts(page);
     expect(during.length).toBeGreaterThan(10);
     expect(new Set(during).size, 'snapshots drawn').toBe(1);
-    await expect(page.getByTestId('chat-input')).toHaveValue(refused);
+    await expect(chat.input).toHaveValue(refused);
     expect(store.messages()).toEqual(full);
 
     // The count sees snapshots that do come: the store's, once there is room, and the one
     // holding the same text once the store has taken it.
     store.setMessages(full.slice(1));
     await expect(first).toHaveText('m1');
-    await page.getByTestId('chat-send').click();
-    await expect(page.getByTestId('chat-input')).toHaveValue('');
+    await chat.sendButton.click();
+    await expect(chat.input).toHaveValue('');
     // (The store's trimmer then shortens the list: one more.)
     await expect
       .poll(async () => (await frameCounts(page, 1)).at(-1))

@@ -1,36 +1,24 @@
 import type { Page } from '@playwright/test';
 
 import type { ContentServer } from '../server/content/server';
-import { OwnChatStore } from './chatStore';
-import { expect, openApp, test } from './fixtures';
-import { onAir, openStreamPage } from './liveStream';
+import { expect, onAir, OwnChatStore, screens, test } from './support';
 
-const sheet = (page: Page) => page.getByTestId('chat-sheet');
-const field = (page: Page) => page.getByTestId('chat-input');
-const playingTime = (page: Page) =>
-  page
-    .getByTestId('live-video')
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => v.currentTime);
+const sheet = (page: Page) => screens(page).chat.sheet;
+const field = (page: Page) => screens(page).chat.input;
 
 /** The live stream page, reached from the live tab as a viewer does, with its picture playing. */
 async function openStream(page: Page, content: ContentServer): Promise<void> {
+  const { app, stream } = screens(page);
   onAir(content);
-  await openApp(page);
-  await openStreamPage(page, 'ar');
-  await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await app.open();
+  await stream.open('ar');
+  await expect.poll(() => stream.player.currentTime(), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('chat-button').click();
-  await expect(field(page)).toBeVisible();
-}
+const openSheet = (page: Page) => screens(page).chat.openSheet();
 
 /** Playback moves on: read twice, the second time later than the first. */
-async function expectPlaying(page: Page): Promise<void> {
-  const before = await playingTime(page);
-  await expect.poll(() => playingTime(page), { timeout: 10_000 }).toBeGreaterThan(before);
-}
+const expectPlaying = (page: Page) => screens(page).stream.player.expectAdvancing(10_000);
 
 let store: OwnChatStore;
 test.beforeEach(async ({ page }) => {
@@ -52,7 +40,7 @@ test("the browser's back closes only the sheet; the stream plays on and the next
 
   await expect(sheet(page)).toHaveCount(0);
   expect(page.url()).toBe(stream);
-  await expect(page.getByTestId('chat-button')).toBeVisible();
+  await expect(screens(page).stream.chatButton).toBeVisible();
   await expectPlaying(page);
 
   await openSheet(page);
@@ -62,7 +50,7 @@ test("the browser's back closes only the sheet; the stream plays on and the next
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await page.evaluate(() => history.back());
-  await expect(page.getByTestId('live-picture')).toBeVisible();
+  await expect(screens(page).liveTab.picture).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
@@ -82,7 +70,7 @@ test('forward after back opens the sheet again, empty', async ({ page, content }
 
 test('a tap on the dimmed area right after opening closes the sheet', async ({ page, content }) => {
   await openStream(page, content);
-  await page.getByTestId('chat-button').click();
+  await screens(page).stream.chatButton.click();
   // No waiting for the slide: the tap lands while the sheet is still rising.
   await page.mouse.click(20, 20);
   await expect(sheet(page)).toHaveCount(0);

@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { ContentServer } from '../server/content/server';
-import { OwnChatStore } from './chatStore';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
-import { onAir, openStreamPage } from './liveStream';
+import { expect, onAir, OwnChatStore, screens, test } from './support';
 
 /** Whether the element has the focus and the browser would draw its focus ring. */
 const focusState = (locator: Locator) =>
@@ -35,23 +33,23 @@ const LAYERS: Layer[] = [
   {
     name: 'the language dialog',
     reach: async (page, _content, lang) => {
-      await openApp(page);
-      if (lang === 'en') await chooseLanguage(page, 'English');
-      else await page.getByRole('tab', { name: 'الاعدادات' }).click();
+      const { app, settings } = screens(page);
+      await app.openIn(lang);
+      if (lang === 'ar') await settings.open('ar');
     },
-    opener: (page) => page.getByTestId('language-entry'),
-    content: (page) => page.getByTestId('language-dialog'),
+    opener: (page) => screens(page).settings.entry,
+    content: (page) => screens(page).settings.dialog,
   },
   {
     name: 'the chat sheet',
     reach: async (page, content, lang) => {
       onAir(content);
-      await openApp(page);
-      if (lang === 'en') await chooseLanguage(page, 'English');
-      await openStreamPage(page, lang);
+      const { app, stream } = screens(page);
+      await app.openIn(lang);
+      await stream.open(lang);
     },
-    opener: (page) => page.getByTestId('chat-button'),
-    content: (page) => page.getByTestId('chat-input'),
+    opener: (page) => screens(page).stream.chatButton,
+    content: (page) => screens(page).chat.input,
   },
 ];
 

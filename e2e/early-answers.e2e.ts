@@ -1,13 +1,5 @@
-import { expect, openApp, test } from './fixtures';
-import type { ContentServer } from '../server/content/server';
 import { HOME_ENDPOINTS } from '../shared/contentApi';
-
-function apiRequests(content: ContentServer): string[] {
-  return content
-    .requests()
-    .filter((r) => r.path.startsWith('api/'))
-    .map((r) => r.path);
-}
+import { apiRequests, expect, screens, test } from './support';
 
 const pending = () => Object.keys((window as { __earlyAnswers?: object }).__earlyAnswers ?? { none: 1 });
 
@@ -15,8 +7,9 @@ test('the home address asks its four before the bundle runs, and the app takes e
   page,
   content,
 }) => {
-  await openApp(page);
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  const { app, home } = screens(page);
+  await app.open();
+  await expect(home.column).toBeVisible();
   // Sent in one go, they may reach the server in any order; home.e2e.ts holds the order.
   expect(apiRequests(content).sort()).toEqual([...HOME_ENDPOINTS].sort());
   expect(await page.evaluate(pending)).toEqual([]);
@@ -26,14 +19,15 @@ test('the home address asks its four before the bundle runs, and the app takes e
 });
 
 test('another address asks nothing early', async ({ page, content }) => {
-  await openApp(page, '/news/category/27');
-  await expect(page.getByTestId('news-grid')).toBeVisible();
+  const { allNews } = screens(page);
+  await allNews.openAt(27);
+  await expect(allNews.grid).toBeVisible();
   expect(await page.evaluate(pending)).toEqual(['none']);
   expect(apiRequests(content)).toEqual(['api/showallnews/27']);
 });
 
 test('the start-up bundle opens with the compile hint', async ({ page }) => {
-  await openApp(page);
+  await screens(page).app.open();
   const src = await page.locator('script[src*="/_expo/static/js/web/"]').first().getAttribute('src');
   const code = await (await page.request.get(src!)).text();
   expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { contentApi, HOME_ENDPOINTS } from '../shared/contentApi';
 import { mainCategories, newsOfCategory } from '../server/content/fixtures';
 import type { ContentServer, Fault } from '../server/content/server';
-import { env, expect, openApp, test } from './fixtures';
+import { AllNewsScreen, asked, env, expect, ids, screens, test } from './support';
 
 const STARS = '*'.repeat(30);
 
@@ -21,7 +21,6 @@ const FAILURES: { name: string; fault: Fault; logged: RegExp }[] = [
 ];
 
 const [first, second] = mainCategories;
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** A screen that asks one endpoint, how to reach it and how it looks while waiting and when served. */
 interface Asker {
@@ -42,23 +41,21 @@ const paintedFrame = (page: Page) =>
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 
-async function visitAbout(page: Page) {
-  await tab(page, 'من نحن').click();
-  await expect(page.getByTestId('about-reception')).toBeVisible();
-}
+const visitAbout = (page: Page) => screens(page).about.show();
 
 const homeAsker = (endpoint: string): Asker => ({
   name: 'home screen',
   endpoint,
   open: async () => {},
   expectWaiting: async (page) => {
-    await expect(page.getByTestId('waiting-look')).toBeVisible();
-    await expect(page.getByTestId('home-column')).toHaveCount(0);
+    const { app, home } = screens(page);
+    await expect(app.waiting).toBeVisible();
+    await expect(home.column).toHaveCount(0);
   },
-  expectServed: (page) => expect(page.getByTestId('home-column')).toBeVisible(),
+  expectServed: (page) => expect(screens(page).home.column).toBeVisible(),
   leaveAndReturn: async (page) => {
     await visitAbout(page);
-    await tab(page, 'الرئيسيه').click();
+    await screens(page).app.tab('home').click();
   },
 });
 
@@ -67,56 +64,56 @@ const ASKERS: Asker[] = [
   {
     name: 'all-news page',
     endpoint: contentApi.newsOf(first!.id),
-    open: (page) => page.getByTestId(`category-${first!.id}`).click(),
+    open: (page) => screens(page).home.category(first!.id).click(),
     expectWaiting: async (page) => {
-      await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
-      await expect(page.getByTestId('all-news-body').getByTestId('waiting-look')).toBeVisible();
-      await expect(page.getByTestId('news-grid')).toHaveCount(0);
+      const { allNews } = screens(page);
+      await expect(page).toHaveURL(new RegExp(`${AllNewsScreen.path(first!.id)}$`));
+      await expect(allNews.body.getByTestId(ids.waiting)).toBeVisible();
+      await expect(allNews.grid).toHaveCount(0);
     },
     expectServed: (page) =>
-      expect(page.getByTestId(`news-card-${newsOfCategory(String(first!.id))[0]!.id}`)).toBeVisible(),
+      expect(screens(page).home.card(newsOfCategory(String(first!.id))[0]!.id)).toBeVisible(),
     leaveAndReturn: async (page) => {
-      await page.getByTestId('title-bar-back').last().click();
-      await expect(page.getByTestId('home-column')).toBeVisible();
-      await page.getByTestId(`category-${first!.id}`).click();
+      const { app, home } = screens(page);
+      await app.back.click();
+      await expect(home.column).toBeVisible();
+      await home.category(first!.id).click();
     },
   },
   {
     name: 'categories tab',
     endpoint: contentApi.mainCategories,
-    open: (page) => tab(page, 'اعلانات').click(),
+    open: (page) => screens(page).categories.openTab(),
     expectWaiting: async (page) => {
-      await expect(page.getByTestId('waiting-look')).toBeVisible();
-      await expect(page.getByTestId('categories-list')).toHaveCount(0);
+      const { app, categories } = screens(page);
+      await expect(app.waiting).toBeVisible();
+      await expect(categories.lists).toHaveCount(0);
     },
-    expectServed: (page) => expect(page.getByTestId('categories-list')).toBeVisible(),
+    expectServed: (page) => expect(screens(page).categories.lists).toBeVisible(),
     leaveAndReturn: async (page) => {
       await visitAbout(page);
-      await tab(page, 'اعلانات').click();
+      await screens(page).categories.openTab();
     },
   },
   {
     name: 'live tab',
     endpoint: contentApi.live,
-    open: (page) => tab(page, 'بث مباشر').click(),
+    open: (page) => screens(page).app.tab('live').click(),
     // No waiting look here: the picture stays and a tap leads nowhere.
     expectWaiting: async (page) => {
-      await page.getByTestId('live-picture').click();
+      const { app, liveTab, stream } = screens(page);
+      await liveTab.picture.click();
       // A tap is handled at once, and a page it opened is drawn in the next frame.
       await paintedFrame(page);
-      expect(new URL(page.url()).pathname).toBe('/');
-      await expect(page.getByTestId('live-video')).toHaveCount(0);
-      await expect(page.getByTestId('live-picture')).toBeVisible();
+      expect(app.path()).toBe('/');
+      await expect(stream.liveVideo).toHaveCount(0);
+      await expect(liveTab.picture).toBeVisible();
     },
     // Taps until the record is in: nothing on screen tells when it has come.
-    expectServed: (page) =>
-      expect(async () => {
-        await page.getByTestId('live-picture').click({ timeout: 1000 });
-        await expect(page).toHaveURL(/\/live$/, { timeout: 500 });
-      }).toPass(),
+    expectServed: (page) => screens(page).liveTab.tapIntoStream(),
     leaveAndReturn: async (page) => {
       await visitAbout(page);
-      await tab(page, 'بث مباشر').click();
+      await screens(page).app.tab('live').click();
     },
   },
 ];
@@ -125,10 +122,6 @@ const ASKERS: Asker[] = [
 function framed(logs: string[]) {
   const at = logs.indexOf(STARS);
   return { lines: at < 0 ? [] : logs.slice(at, at + 3), stars: logs.filter((l) => l === STARS).length };
-}
-
-function asked(content: ContentServer, endpoint: string): number {
-  return content.requests().filter((r) => r.method === 'GET' && r.path === endpoint).length;
 }
 
 /** A fault spent on its next use that changes nothing: the endpoint answers well again. */
@@ -149,11 +142,12 @@ async function holdAnswers(page: Page, endpoint: string): Promise<() => void> {
 
 /** The fault applies to this screen's own request only: the home screen's earlier fetches are spent. */
 async function start(page: Page, content: ContentServer, asker: Asker, fault: Fault) {
-  const home = asker.name.startsWith('home');
-  if (home) content.setFault(asker.endpoint, fault);
-  await openApp(page);
-  if (!home) {
-    await expect(page.getByTestId('home-column')).toBeVisible();
+  const { app, home } = screens(page);
+  const homeAsks = asker.name.startsWith('home');
+  if (homeAsks) content.setFault(asker.endpoint, fault);
+  await app.open();
+  if (!homeAsks) {
+    await expect(home.column).toBeVisible();
     content.setFault(asker.endpoint, fault);
   }
   await asker.open(page);
@@ -196,22 +190,25 @@ for (const asker of ASKERS) {
 }
 
 test('two all-news answers racing: the one that arrives last is shown', async ({ page, content }) => {
-  const [older, newer] = [first!.id, second!.id].map((id) => newsOfCategory(String(id))[0]!.id);
-  await openApp(page);
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  const { allNews, app, home } = screens(page);
+  const [older, newer] = [first!.id, second!.id].map((id) => newsOfCategory(String(id))[0]!.id) as [
+    number,
+    number,
+  ];
+  await app.open();
+  await expect(home.column).toBeVisible();
   content.setFault(`api/showallnews/${first!.id}`, { delayMs: 1500, times: 1 });
-  await page.getByTestId(`category-${first!.id}`).click();
-  await expect(page).toHaveURL(new RegExp(`/news/category/${first!.id}$`));
+  await home.category(first!.id).click();
+  await expect(page).toHaveURL(new RegExp(`${AllNewsScreen.path(first!.id)}$`));
   await expect
     .poll(() => content.requests().some((r) => r.path === `api/showallnews/${first!.id}`))
     .toBe(true);
   await page.goBack();
-  await page.getByTestId(`category-${second!.id}`).click();
-  await expect(page).toHaveURL(new RegExp(`/news/category/${second!.id}$`));
+  await home.category(second!.id).click();
+  await expect(page).toHaveURL(new RegExp(`${AllNewsScreen.path(second!.id)}$`));
 
   // The newer request answers first; the older, slowed one lands after it and wins.
-  const grid = page.getByTestId('news-grid');
-  await expect(grid.getByTestId(`news-card-${newer}`)).toBeVisible();
-  await expect(grid.getByTestId(`news-card-${older}`)).toBeVisible({ timeout: 5000 });
-  await expect(grid.getByTestId(`news-card-${newer}`)).toHaveCount(0);
+  await expect(allNews.card(newer)).toBeVisible();
+  await expect(allNews.card(older)).toBeVisible({ timeout: 5000 });
+  await expect(allNews.card(newer)).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { env, expect, test } from './support';
 
 // The per-test content server really answers in place of the run's one, preflight included.
 test('a test-owned content server answers the page', async ({ page, content }) => {
@@ -7,7 +7,7 @@ test('a test-owned content server answers the page', async ({ page, content }) =
   const body = await page.evaluate(async (url) => {
     const r = await fetch(`${url}api/adds`, { headers: { Authorization: 'Bearer null' } });
     return r.text();
-  }, process.env.E2E_CONTENT_URL!);
+  }, env.contentUrl);
   expect(body).toBe('[{"id":77}]');
   expect(content.requests().map((r) => `${r.method} ${r.path}`)).toContain('GET api/adds');
 });

@@ -1,11 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, test } from './fixtures';
-
-const TITLES = {
-  ar: { live: 'بث مباشر', categories: 'الاقسام', ads: 'اعلانات' },
-  en: { live: 'Live', categories: 'Categories', ads: 'Advertisement' },
-} as const;
+import { expect, HOME_TITLES as TITLES, ids, screens, test } from './support';
 
 // The design frame is the viewport, so h, w and sp are plain pixels here.
 const WIDTH = 414;
@@ -14,25 +9,21 @@ for (const lang of ['ar', 'en'] as const) {
   test(`home column (${lang}): its entries follow each other without gaps, titles at the start edge`, async ({
     page,
   }) => {
-    await openApp(page);
-    if (lang === 'en') {
-      await chooseLanguage(page, 'English');
-      await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    }
-    const column = page.getByTestId('home-column');
-    await expect(column).toBeVisible();
+    const { home } = screens(page);
+    await home.open(lang);
+    const column = home.column;
     const title = (text: string) => column.getByText(text, { exact: true });
     const t = TITLES[lang];
     const entries: [name: string, entry: Locator, height?: number][] = [
-      ['promotional tile', column.getByTestId('promo-tile'), 180],
+      ['promotional tile', column.getByTestId(ids.home.promoTile), 180],
       ['live title', title(t.live)],
-      ['live tile', column.getByTestId('live-tile'), 180],
+      ['live tile', column.getByTestId(ids.home.liveTile), 180],
       ['categories title', title(t.categories)],
-      ['category row', column.getByTestId('category-row'), 100],
-      ['latest news row', column.getByTestId('latest-news-row')],
-      ['news row', column.getByTestId('news-row'), 180],
+      ['category row', column.getByTestId(ids.home.categoryRow), 100],
+      ['latest news row', column.getByTestId(ids.home.latestNewsRow)],
+      ['news row', column.getByTestId(ids.home.newsRow), 180],
       ['advertisement title', title(t.ads)],
-      ['advertisement area', column.getByTestId('ads-carousel'), 200],
+      ['advertisement area', column.getByTestId(ids.home.adsCarousel), 200],
     ];
     let bottom: number | null = null;
     for (const [name, entry, height] of entries) {

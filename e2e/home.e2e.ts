@@ -1,37 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { mainCategories, news } from '../server/content/fixtures';
-import { chooseLanguage, env, expect, openApp, test } from './fixtures';
-import type { ContentServer } from '../server/content/server';
-
-const LANGUAGES = [
-  {
-    lang: 'ar',
-    live: 'بث مباشر',
-    categories: 'الاقسام',
-    latest: 'اخر الاخبار',
-    more: 'المزيد',
-    ads: 'اعلانات',
-  },
-  {
-    lang: 'en',
-    live: 'Live',
-    categories: 'Categories',
-    latest: 'Latest News',
-    more: 'More',
-    ads: 'Advertisement',
-  },
-] as const;
-
-/** The app on a fresh home screen in the given language. */
-async function openHome(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await openApp(page);
-  if (lang === 'en') {
-    await chooseLanguage(page, 'English');
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  }
-  await expect(page.getByTestId('home-column')).toBeVisible();
-}
+import { apiRequests, env, expect, HOME_TITLES, LANGS, screens, TEXTS, test } from './support';
 
 /**
  * Records, in the page, the address of every fetch the app starts, in the order it
@@ -54,20 +24,15 @@ async function recordFetches(page: Page): Promise<() => Promise<string[]>> {
 const loadingStates = (logs: string[]) =>
   logs.flatMap((l) => /^onChange -- .* nextState: Instance of '(\w+LoadingState)' }$/.exec(l)?.[1] ?? []);
 
-function apiRequests(content: ContentServer): string[] {
-  return content
-    .requests()
-    .filter((r) => r.method === 'GET' && r.path.startsWith('api/'))
-    .map((r) => r.path);
-}
-
 const latestNews = news.filter((n) => n.news_category_id === 27);
 
-for (const t of LANGUAGES) {
-  test.describe(`home screen (${t.lang})`, () => {
+for (const lang of LANGS) {
+  const t = HOME_TITLES[lang];
+  test.describe(`home screen (${lang})`, () => {
     test('starts its four fetches in order and shows the whole column', async ({ page, content, logs }) => {
+      const { home } = screens(page);
       const started = await recordFetches(page);
-      await openHome(page, t.lang);
+      await home.open(lang);
       expect(loadingStates(logs).slice(-4)).toEqual([
         'GetMainCatLoadingState',
         'GetAdsLoadingState',
@@ -84,40 +49,42 @@ for (const t of LANGUAGES) {
       for (const title of [t.live, t.categories, t.latest, t.more, t.ads]) {
         await expect(page.getByText(title, { exact: true })).toBeVisible();
       }
-      await expect(page.getByTestId('promo-tile')).toBeVisible();
-      await expect(page.getByTestId('live-tile')).toBeVisible();
+      await expect(home.promoTile).toBeVisible();
+      await expect(home.liveTile).toBeVisible();
       for (const c of mainCategories.slice(0, 3)) {
-        await expect(page.getByTestId(`category-${c.id}`)).toHaveText(c.name);
+        await expect(home.category(c.id)).toHaveText(c.name);
       }
-      await expect(page.getByTestId(`news-card-${latestNews[0]!.id}`)).toContainText(latestNews[0]!.head!);
-      await expect(page.getByTestId('ad-page-1')).toBeAttached();
+      await expect(home.card(latestNews[0]!.id)).toContainText(latestNews[0]!.head!);
+      await expect(home.adPage(1)).toBeAttached();
     });
 
     test('"More" opens category 27 and a disc opens its own category', async ({ page, content }) => {
-      await openHome(page, t.lang);
-      await page.getByText(t.more, { exact: true }).click();
+      const { home } = screens(page);
+      await home.open(lang);
+      await home.title('more', lang).click();
       await expect(page).toHaveURL(/\/news\/category\/27$/);
-      await expect.poll(() => apiRequests(content).at(-1)).toBe('api/showallnews/27');
+      await expect.poll(() => apiRequests(content, 'GET').at(-1)).toBe('api/showallnews/27');
       await page.goBack();
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(home.column).toBeVisible();
 
       const second = mainCategories[1]!;
-      await page.getByTestId(`category-${second.id}`).click();
+      await home.category(second.id).click();
       await expect(page).toHaveURL(new RegExp(`/news/category/${second.id}$`));
-      await expect.poll(() => apiRequests(content).at(-1)).toBe(`api/showallnews/${second.id}`);
+      await expect.poll(() => apiRequests(content, 'GET').at(-1)).toBe(`api/showallnews/${second.id}`);
     });
 
     test('a card opens its details page; coming back shows home as it was', async ({ page, content }) => {
-      await openHome(page, t.lang);
+      const { app, home } = screens(page);
+      await home.open(lang);
       const item = latestNews[1]!;
-      await page.getByTestId(`news-card-${item.id}`).click();
+      await home.card(item.id).click();
       await expect(page).toHaveURL(new RegExp(`/news/${item.id}$`));
-      const before = apiRequests(content).length;
+      const before = apiRequests(content, 'GET').length;
       await page.goBack();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
-      await expect(page.getByTestId('waiting-look')).toHaveCount(0);
-      expect(apiRequests(content).length).toBe(before);
+      await expect(home.column).toBeVisible();
+      await expect(app.waiting).toHaveCount(0);
+      expect(apiRequests(content, 'GET').length).toBe(before);
     });
 
     test('the carousel moves on every 3 s by itself and wraps to the first page', async ({
@@ -133,8 +100,9 @@ for (const t of LANGUAGES) {
           updated_at: null,
         })),
       });
-      await openHome(page, t.lang);
-      const carousel = page.getByTestId('ads-carousel');
+      const { home } = screens(page);
+      await home.open(lang);
+      const carousel = home.adsCarousel;
       await carousel.scrollIntoViewIfNeeded();
       // Each change of page, timed in the page: the gap between two is the period.
       await carousel.evaluate((el) => {
@@ -160,18 +128,19 @@ for (const t of LANGUAGES) {
     test('empty lists show the Arabic empty texts', async ({ page, content }) => {
       content.setFixture('api/showallnews/27', { json: [] });
       content.setFixture('api/adds', { json: [] });
-      await openHome(page, t.lang);
-      await expect(page.getByText('لا توجد اخبار', { exact: true })).toBeVisible();
-      await expect(page.getByText('لا توجد اعلانات', { exact: true })).toBeAttached();
+      await screens(page).home.open(lang);
+      await expect(page.getByText(TEXTS.noNews, { exact: true })).toBeVisible();
+      await expect(page.getByText(TEXTS.noAds, { exact: true })).toBeAttached();
     });
   });
 }
 
 test('the news row reaches its last card in both directions', async ({ page }) => {
-  for (const lang of ['ar', 'en'] as const) {
-    await openHome(page, lang);
-    const row = page.getByTestId('news-row');
-    const last = page.getByTestId(`news-card-${latestNews.at(-1)!.id}`);
+  const { home } = screens(page);
+  for (const lang of LANGS) {
+    await home.open(lang);
+    const row = home.newsRow;
+    const last = home.card(latestNews.at(-1)!.id);
     await row.scrollIntoViewIfNeeded();
     // The row renders its cards in batches after it first shows, and may still be laying out
     // its later cards: scroll again until the last one holds in view.

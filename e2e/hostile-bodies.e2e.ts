@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ContentServer } from '../server/content/server';
-import { expect, openApp, test } from './fixtures';
+import { expect, ids, screens, test } from './support';
 
 const FIRST = 'أول الخبر';
 const DEEPEST = 'أعمق سطر في الخبر';
@@ -18,34 +17,27 @@ function newsItem(body: string) {
   return { id: 88, head: 'خبر متداخل', body, img: 'uploads/news/1.jpg', video: null, news_category_id: 27 };
 }
 
-async function openDetails(page: Page, content: ContentServer, body: string) {
-  content.setFixture('api/showallnews/27', { json: [newsItem(body)] });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
-  await expect(page).toHaveURL(/\/news\/88$/);
-  return page.getByTestId('news-details').last();
-}
-
 for (const [name, nest] of SHAPES) {
   for (const depth of [700, 10_000]) {
     test(`a body of ${name} nested ${depth} deep renders, answers and goes back`, async ({
       page,
       content,
     }) => {
-      const details = await openDetails(page, content, `<p>${FIRST}</p>${nest(depth, DEEPEST)}`);
+      const { app, details: screen, home } = screens(page);
+      const details = await screen.open(content, newsItem(`<p>${FIRST}</p>${nest(depth, DEEPEST)}`));
       await expect(details.getByText(FIRST, { exact: true })).toBeVisible();
       const deepest = details.getByText(DEEPEST, { exact: false });
       await deepest.scrollIntoViewIfNeeded();
       await expect(deepest).toBeVisible();
       // The page still answers: the back control and then the browser's own back.
-      await page.getByTestId('title-bar-back').last().click();
+      await app.back.click();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
-      await page.getByTestId('news-card-88').click();
-      await expect(page.getByTestId('news-details').last().getByText(FIRST)).toBeVisible();
+      await expect(home.column).toBeVisible();
+      await home.card(88).click();
+      await expect(screen.root.getByText(FIRST)).toBeVisible();
       await page.goBack();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(home.column).toBeVisible();
     });
   }
 }
@@ -71,17 +63,17 @@ test('a tab that throws while rendering shows its waiting look; the tab bar keep
   page,
   logs,
 }) => {
-  await breakDrawing(page, ['about-reception']);
-  await openApp(page);
-  await page.getByRole('tab', { name: 'من نحن', exact: true }).click();
-  await expect(page.getByTestId('waiting-look')).toBeVisible();
-  await expect.poll(() => reports(logs, 'about-reception')).toHaveLength(1);
+  const { app, home, settings } = screens(page);
+  await breakDrawing(page, [ids.about.reception]);
+  await app.open();
+  await app.tab('about').click();
+  await expect(app.waiting).toBeVisible();
+  await expect.poll(() => reports(logs, ids.about.reception)).toHaveLength(1);
 
-  await page.getByRole('tab', { name: 'الاعدادات', exact: true }).click();
-  await expect(page.getByTestId('language-entry')).toBeVisible();
-  await page.getByRole('tab', { name: 'الرئيسيه', exact: true }).click();
-  await expect(page.getByTestId('home-column')).toBeVisible();
-  expect(reports(logs, 'about-reception')).toHaveLength(1);
+  await settings.open();
+  await expect(settings.entry).toBeVisible();
+  await home.show();
+  expect(reports(logs, ids.about.reception)).toHaveLength(1);
 });
 
 test('a pushed page that throws while rendering shows its waiting look and goes back', async ({
@@ -89,18 +81,15 @@ test('a pushed page that throws while rendering shows its waiting look and goes 
   content,
   logs,
 }) => {
-  await breakDrawing(page, ['news-details']);
-  content.setFixture('api/showallnews/27', { json: [newsItem('<p>خبر</p>')] });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
-  await expect(page).toHaveURL(/\/news\/88$/);
-  await expect(page.getByTestId('waiting-look').last()).toBeVisible();
-  await expect.poll(() => reports(logs, 'news-details')).toHaveLength(1);
+  const { about, app, details, home } = screens(page);
+  await breakDrawing(page, [ids.details.root]);
+  await details.open(content, newsItem('<p>خبر</p>'));
+  await expect(app.waiting.last()).toBeVisible();
+  await expect.poll(() => reports(logs, ids.details.root)).toHaveLength(1);
 
-  await page.getByTestId('title-bar-back').last().click();
+  await app.back.click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId('home-column')).toBeVisible();
-  await page.getByRole('tab', { name: 'من نحن', exact: true }).click();
-  await expect(page.getByTestId('about-reception')).toBeVisible();
-  expect(reports(logs, 'news-details')).toHaveLength(1);
+  await expect(home.column).toBeVisible();
+  await about.show();
+  expect(reports(logs, ids.details.root)).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, screens, test } from './support';
 
 type Point = [x: number, y: number];
 
@@ -42,10 +42,9 @@ async function redAt(icon: Locator, points: Point[]): Promise<{ aspect: number; 
 
 test.describe('glyphs', () => {
   test('the language marker is a filled dot inside a ring', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('tab', { name: 'الاعدادات' }).click();
-    await page.getByTestId('language-entry').click();
-    const marker = page.getByTestId('language-marker');
+    const { settings } = screens(page);
+    await settings.openDialog();
+    const marker = settings.marker;
     await expect(marker).toBeVisible();
     // Along the radius to the right: the dot, the gap, the ring, then outside the ring.
     const { aspect, red } = await redAt(marker, [
@@ -60,10 +59,11 @@ test.describe('glyphs', () => {
   });
 
   test('the Home tab shows an outline house', async ({ page }) => {
-    await openApp(page);
-    const home = page.getByRole('tab', { name: 'الرئيسيه' });
+    const { app, home: homeScreen } = screens(page);
+    await app.open();
+    const home = app.tab('home');
     await expect(home).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('home-column').or(page.getByTestId('waiting-look'))).toBeVisible();
+    await expect(homeScreen.column.or(app.waiting)).toBeVisible();
     // A wall is drawn; inside the walls, under the roof, the house is empty.
     const { red } = await redAt(home, [
       [0.2, 0.7],

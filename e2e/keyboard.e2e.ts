@@ -1,34 +1,29 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { advertisements, mainCategories, newsOfCategory } from '../server/content/fixtures';
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { expect, HOME_TITLES, ids, screens, test } from './support';
 
 const LANGUAGES = {
   ar: {
-    home: 'الرئيسيه',
-    live: 'بث مباشر',
     onward: 'ArrowLeft',
     back: 'ArrowRight',
     position: 'إعلان 2 من 4',
   },
   en: {
-    home: 'Home',
-    live: 'Live',
     onward: 'ArrowRight',
     back: 'ArrowLeft',
     position: 'Advertisement 2 of 4',
   },
 } as const;
 
-const latestIds = newsOfCategory('27').map((n) => `news-card-${n.id}`);
-const TABS = ['tab-0', 'tab-1', 'tab-2', 'tab-3', 'tab-4'];
+const latestIds = newsOfCategory('27').map((n) => ids.newsCard(n.id));
+const TABS = [0, 1, 2, 3, 4].map(ids.tab);
 
-/** The app on a fresh home screen in the given language. */
+/** The app on a fresh home screen in the given language, its first card drawn. */
 async function openHome(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await openApp(page);
-  if (lang === 'en') await chooseLanguage(page, 'English');
-  await page.getByRole('tab', { name: LANGUAGES[lang].home, exact: true }).click();
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  const { app, home } = screens(page);
+  await app.openIn(lang);
+  await home.show(lang);
   await expect(page.getByTestId(latestIds[0]!)).toBeVisible();
 }
 
@@ -83,60 +78,60 @@ for (const lang of ['ar', 'en'] as const) {
   test.describe(`keyboard (${lang})`, () => {
     test('Tab goes down the home column, then along the tab bar, in reading order', async ({ page }) => {
       await openHome(page, lang);
-      await pressUntil(page, 'Tab', 'title-bar-menu');
-      const path = await pathTo(page, 'Tab', 'tab-4');
+      await pressUntil(page, 'Tab', ids.titleBar.menu);
+      const path = await pathTo(page, 'Tab', ids.tab(4));
       const head = [
-        'promo-tile',
-        'live-tile',
-        ...mainCategories.map((c) => `category-${c.id}`),
-        'latest-news-row',
+        ids.home.promoTile,
+        ids.home.liveTile,
+        ...mainCategories.map((c) => ids.home.category(c.id)),
+        ids.home.latestNewsRow,
       ];
       expect(path.slice(0, head.length)).toEqual(head);
       // The news row draws its first cards; those are reached in order, then the carousel.
-      const cards = path.slice(head.length, path.indexOf('ads-carousel'));
+      const cards = path.slice(head.length, path.indexOf(ids.home.adsCarousel));
       expect(cards.length).toBeGreaterThanOrEqual(3);
       expect(cards).toEqual(latestIds.slice(0, cards.length));
-      expect(path.slice(path.indexOf('ads-carousel'))).toEqual(['ads-carousel', ...TABS]);
+      expect(path.slice(path.indexOf(ids.home.adsCarousel))).toEqual([ids.home.adsCarousel, ...TABS]);
 
       // Along a row, each next control lies further toward the end side of the language.
       const xs = [];
-      for (const id of [...TABS, 'category-1', 'category-2']) xs.push(await left(page.getByTestId(id)));
+      for (const id of [...TABS, ids.home.category(1), ids.home.category(2)]) {
+        xs.push(await left(page.getByTestId(id)));
+      }
       const [tabXs, discXs] = [xs.slice(0, 5), xs.slice(5)];
       const sorted = (v: number[]) => [...v].sort((a, b) => (lang === 'ar' ? b - a : a - b));
       expect(tabXs).toEqual(sorted(tabXs));
       expect(discXs).toEqual(sorted(discXs));
 
       // Shift+Tab walks the same way back.
-      const back = await pathTo(page, 'Shift+Tab', 'title-bar-menu');
-      expect(back).toEqual([...path.slice(0, -1)].reverse().concat('title-bar-menu'));
+      const back = await pathTo(page, 'Shift+Tab', ids.titleBar.menu);
+      expect(back).toEqual([...path.slice(0, -1)].reverse().concat(ids.titleBar.menu));
     });
 
     test('Space and Enter press what the keyboard reached', async ({ page }) => {
+      const { app, home, liveTab } = screens(page);
       await openHome(page, lang);
-      await pressUntil(page, 'Tab', 'tab-0');
+      await pressUntil(page, 'Tab', ids.tab(0));
       await page.keyboard.press('Tab');
       await page.keyboard.press(' ');
-      await expect(page.getByRole('tab', { name: t.live, exact: true })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      await expect(page.getByTestId('live-picture')).toBeVisible();
+      await expect(app.tab('live', lang)).toHaveAttribute('aria-selected', 'true');
+      await expect(liveTab.picture).toBeVisible();
 
-      await page.getByRole('tab', { name: t.home, exact: true }).click();
-      await expect(page.getByTestId('latest-news-row')).toBeVisible();
-      await pressUntil(page, 'Shift+Tab', 'latest-news-row');
+      await app.tab('home', lang).click();
+      await expect(home.latestNewsRow).toBeVisible();
+      await pressUntil(page, 'Shift+Tab', ids.home.latestNewsRow);
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/news\/category\/27$/);
     });
 
     test('the outline shows on what the keyboard reached, not on what was clicked', async ({ page }) => {
       await openHome(page, lang);
-      const homeTab = page.getByTestId('tab-0');
+      const homeTab = page.getByTestId(ids.tab(0));
       await homeTab.click();
       await expect(homeTab).toBeFocused();
       expect(await ringShown(homeTab)).toBe(false);
       await page.keyboard.press('Tab');
-      const liveTab = page.getByTestId('tab-1');
+      const liveTab = page.getByTestId(ids.tab(1));
       await expect(liveTab).toBeFocused();
       expect(await ringShown(liveTab)).toBe(true);
       expect(await ringShown(homeTab)).toBe(false);
@@ -144,12 +139,13 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('the carousel pages with the arrow keys and tells its position', async ({ page }) => {
       await openHome(page, lang);
-      const carousel = page.getByRole('slider', { name: lang === 'ar' ? 'اعلانات' : 'Advertisement' });
+      const { home } = screens(page);
+      const carousel = page.getByRole('slider', { name: HOME_TITLES[lang].ads });
       await carousel.focus();
       await page.keyboard.press('Home');
       await expect(carousel).toHaveAttribute('aria-valuenow', '1');
       const onScreen = async (n: number) => {
-        const box = (await page.getByTestId(`ad-page-${advertisements[n - 1]!.id}`).boundingBox())!;
+        const box = (await home.adPage(advertisements[n - 1]!.id).boundingBox())!;
         return Math.abs(box.x) < 2;
       };
       await expect.poll(() => onScreen(1)).toBe(true);

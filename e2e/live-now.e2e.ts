@@ -6,8 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { MEDIA_ROOT } from '../server/content/media';
 import { startContentServer, type ContentServer } from '../server/content/server';
-import { countMediaErrors, expect, openApp, test } from './fixtures';
-import { openStreamPage, withoutNativeHls } from './liveStream';
+import { countMediaErrors, expect, onAir, screens, test, withoutNativeHls } from './support';
 
 /**
  * The tab hidden and shown again as the browser reports it. Headless Chromium draws every
@@ -47,7 +46,7 @@ async function tabSwitch(page: Page) {
   return { hide: () => tab('hide'), show: () => tab('show'), wakeLocks: () => tab('wakeLocks') };
 }
 
-const video = (page: Page) => page.locator('video');
+const video = (page: Page) => screens(page).stream.video;
 
 /** Where the picture is against the browser's live window. */
 const position = (page: Page) =>
@@ -95,11 +94,12 @@ for (const client of [false, true]) {
         if (client) await withoutNativeHls(page);
         const tab = await tabSwitch(page);
         const errors = await countMediaErrors(page);
+        const { app, stream: streamPage } = screens(page);
         content.setFixture('api/live', {
           json: { live: `${stream.baseUrl}live/stream.m3u8`, live_status: 1 },
         });
-        await openApp(page);
-        await openStreamPage(page, 'ar');
+        await app.open();
+        await streamPage.open('ar');
         // Playing: not paused, its time moving on.
         await expect.poll(async () => (await position(page)).paused, { timeout: 30_000 }).toBe(false);
         const first = (await position(page)).time;
@@ -126,7 +126,7 @@ for (const client of [false, true]) {
         await expect.poll(async () => (await position(page)).time).toBeGreaterThan(resumed);
         expect(await errors()).toBe(0);
         expect(await tab.wakeLocks()).toBe(1);
-        await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+        await expect(app.waiting).toHaveCount(0);
       } finally {
         if (stream !== content) await stream.close();
       }
@@ -171,11 +171,12 @@ for (const [kind, segment] of [
         raw: playlistOf(base),
         contentType: 'application/vnd.apple.mpegurl',
       });
-      content.setFixture('api/live', { json: { live: `${content.baseUrl}live/bad.m3u8`, live_status: 1 } });
-      await openApp(page);
-      await openStreamPage(page, 'ar');
+      const { app, stream } = screens(page);
+      onAir(content, 'live/bad.m3u8');
+      await app.open();
+      await stream.open('ar');
       await expect.poll(errors, { timeout: 60_000 }).toBe(1);
-      await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+      await expect(app.waiting.last()).toBeVisible();
       // The client is gone with its worker: nothing polls the playlist any more.
       await expect.poll(() => page.workers().length).toBe(0);
       const reloads = () => content.requests().filter((r) => r.path === 'live/bad.m3u8').length;

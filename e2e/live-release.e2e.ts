@@ -1,7 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-import { withoutNativeHls } from './liveStream';
+import { expect, screens, test, withoutNativeHls } from './support';
 
 const VISITS = 30;
 
@@ -38,22 +37,29 @@ const HLS_CHUNK = /\/hls-[0-9a-f]+\.js$/;
  * from a media source), maybe use the chat, go back.
  */
 async function visit(page: Page, withChat: boolean, client = false) {
-  await page.getByTestId('live-picture').click();
+  const { chat, liveTab, stream } = screens(page);
+  await liveTab.picture.click();
   await expect
-    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
+    .poll(() => stream.video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(2);
   await expect
-    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:')))
+    .poll(() => stream.video.evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:')))
     .toBe(client);
   if (withChat) {
-    await page.getByTestId('chat-button').click();
-    await expect(page.getByTestId('chat-sheet')).toBeVisible();
-    await page.getByTestId('chat-backdrop').click({ position: { x: 20, y: 20 } });
-    await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
+    await stream.chatButton.click();
+    await expect(chat.sheet).toBeVisible();
+    await chat.closeByBackdrop();
   }
   await page.goBack();
-  await expect(page.locator('video')).toHaveCount(0);
-  await expect(page.getByTestId('live-picture')).toBeVisible();
+  await expect(stream.video).toHaveCount(0);
+  await expect(liveTab.picture).toBeVisible();
+}
+
+/** A fresh app on its live tab. */
+async function openLiveTab(page: Page) {
+  const { app } = screens(page);
+  await app.open();
+  await app.tab('live').click();
 }
 
 const CASES: { withChat: boolean; client: boolean }[] = [
@@ -68,8 +74,7 @@ for (const { withChat, client } of CASES) {
   }) => {
     test.setTimeout(300_000);
     if (client) await withoutNativeHls(page);
-    await openApp(page);
-    await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+    await openLiveTab(page);
     const cdp = await page.context().newCDPSession(page);
     // One visit first: the page's code, fonts and caches are loaded once for the run.
     await visit(page, withChat, client);
@@ -96,14 +101,12 @@ test('the HLS client loads as a chunk of its own, only where the browser cannot 
   page.on('request', (r) => {
     if (HLS_CHUNK.test(new URL(r.url()).pathname)) chunks.push(r.url());
   });
-  await openApp(page);
-  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+  await openLiveTab(page);
   await visit(page, false);
   expect(chunks).toEqual([]);
 
   await withoutNativeHls(page);
-  await openApp(page);
-  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
+  await openLiveTab(page);
   await visit(page, false, true);
   expect(chunks).toHaveLength(1);
 });

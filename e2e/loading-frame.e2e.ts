@@ -1,26 +1,21 @@
-import { expect, holdChunk, openApp, test } from './fixtures';
+import { expect, holdChunk, ids, screens, test } from './support';
 
 test('a news item whose page code is still on its way shows the title bar, and its back control works', async ({
   page,
 }) => {
+  const { app, details, home } = screens(page);
   const release = await holdChunk(page, 'NewsDetailsScreen');
-  await openApp(page);
+  await app.open();
   const asked = page.waitForRequest(/NewsDetailsScreen-[0-9a-f]+\.js$/);
-  await page
-    .getByTestId(/^news-card-/)
-    .first()
-    .click();
+  await home.firstCard.click();
   await asked;
-  await expect(page.getByTestId('title-bar-back').last()).toBeVisible();
-  await expect(page.getByTestId('waiting-look').last()).toBeVisible();
-  await expect(page.getByTestId('news-head')).toHaveCount(0);
-  await page.getByTestId('title-bar-back').last().click();
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  await expect(app.back).toBeVisible();
+  await expect(app.waiting.last()).toBeVisible();
+  await expect(page.getByTestId(ids.details.head)).toHaveCount(0);
+  await app.back.click();
+  await expect(home.column).toBeVisible();
 
   release();
-  await page
-    .getByTestId(/^news-card-/)
-    .first()
-    .click();
-  await expect(page.getByTestId('news-head').last()).toBeVisible();
+  await home.firstCard.click();
+  await expect(details.head).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { blockMark, longBodyNews, type LongBodyKind } from '../server/content/long-bodies';
-import { elementCount, scrollToEnd } from './column';
-import { expect, openApp, test } from './fixtures';
+import { elementCount, scrollToEnd } from './support/column';
+import { expect, screens, test } from './support';
 
 const BLOCKS = 100_000;
 /** Far below what a body of 100,000 blocks laid out whole puts in the page. */
@@ -37,10 +37,11 @@ for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
       },
       `${blockMark(0)}`,
     );
+    const { app, details: screen, home } = screens(page);
     content.setFixture('api/showallnews/27', { json: [longBodyNews(kind, BLOCKS)] });
-    await openApp(page);
-    await page.getByTestId('news-card-88').click();
-    const details = page.getByTestId('news-details').last();
+    await app.open();
+    await home.card(88).click();
+    const details = screen.root;
 
     const seen = () => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
     await expect.poll(async () => (await seen()).length, { timeout: 30_000 }).toBe(2);
@@ -63,8 +64,8 @@ for (const kind of ['paragraphs', 'links'] as LongBodyKind[]) {
     for (const count of [atTop, most, atEnd]) expect(count, counts).toBeLessThan(MOST_ELEMENTS);
 
     // Still answering taps.
-    await page.getByTestId('title-bar-back').last().click();
-    await expect(page.getByTestId('home-column')).toBeVisible();
+    await app.back.click();
+    await expect(home.column).toBeVisible();
   });
 }
 
@@ -82,9 +83,10 @@ test('the first block of a body is drawn in the same change of the page as the h
       );
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }, blockMark(0));
+  const { app, home } = screens(page);
   content.setFixture('api/showallnews/27', { json: [longBodyNews('paragraphs', 2_000)] });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
+  await app.open();
+  await home.card(88).click();
   const withHead = () => page.evaluate(() => (window as unknown as { __withHead?: boolean }).__withHead);
   await expect.poll(withHead, { timeout: 30_000 }).not.toBeUndefined();
   expect(await withHead()).toBe(true);
@@ -93,10 +95,11 @@ test('the first block of a body is drawn in the same change of the page as the h
 test('a paragraph cut between blocks reads its own way in each of them', async ({ page, content }) => {
   // An Arabic paragraph whose every later block would begin with a Latin word.
   const body = `<p>خبر ${'Reuters Agency '.repeat(4_000)}</p><p>قال Reuters</p>`;
+  const { app, details, home } = screens(page);
   content.setFixture('api/showallnews/27', { json: [{ ...longBodyNews('paragraphs', 1), body }] });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
-  const blocks = page.getByTestId('news-details').last().getByTestId('news-body');
+  await app.open();
+  await home.card(88).click();
+  const blocks = details.body;
   await expect.poll(() => blocks.count(), { timeout: 30_000 }).toBeGreaterThan(2);
   // The block's outermost text is where the paragraph's direction is decided.
   const directions = await blocks.evaluateAll((all) =>

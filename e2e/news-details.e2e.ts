@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { ContentServer } from '../server/content/server';
-import { chooseLanguage, env, expect, openApp, test } from './fixtures';
+import { env, expect, screens, test } from './support';
 
 const BODY = [
   '<p>الفقرة الأولى من الخبر</p>',
@@ -32,31 +32,21 @@ function item(fields: Record<string, unknown> = {}) {
 
 /** Home lists `news` as its latest items; the first card opens the details page. */
 async function openDetails(page: Page, content: ContentServer, lang: 'ar' | 'en', news = item()) {
-  content.setFixture('api/showallnews/27', { json: [news] });
   content.setFixture('frame.html', { raw: '<p>framed page</p>', contentType: 'text/html' });
-  await openApp(page);
-  if (lang === 'en') {
-    await chooseLanguage(page, 'English');
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  }
-  await page.getByTestId(`news-card-${news.id}`).first().click();
-  await expect(page).toHaveURL(new RegExp(`/news/${news.id}$`));
-  return page.getByTestId('news-details').last();
+  return screens(page).details.open(content, news, lang);
 }
 
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`news details (${lang})`, () => {
     test('shows the picture, the headline and the body as rendered HTML', async ({ page, content }) => {
+      const { app, details: screen } = screens(page);
       const details = await openDetails(page, content, lang);
-      const picture = details.getByTestId('news-picture');
+      const picture = screen.picture;
       const box = (await picture.boundingBox())!;
       expect(box.width).toBeCloseTo(414, 0);
       expect(box.height).toBeCloseTo(300, 0);
-      await expect(details.getByTestId('news-image').locator('img')).toHaveAttribute(
-        'src',
-        `${env.contentUrl}uploads/news/1.jpg`,
-      );
-      await expect(details.getByTestId('news-head')).toHaveText('عنوان الخبر التجريبي');
+      await expect(screen.image.locator('img')).toHaveAttribute('src', `${env.contentUrl}uploads/news/1.jpg`);
+      await expect(screen.head).toHaveText('عنوان الخبر التجريبي');
       for (const text of ['الفقرة الأولى من الخبر', 'البند الأول', 'البند الثاني', 'التغطية الكاملة']) {
         await expect(details.getByText(text, { exact: true })).toBeVisible();
       }
@@ -70,7 +60,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(details.getByText('أرسل')).toHaveCount(0);
 
       // The title bar stays while the column scrolls the picture away.
-      const back = page.getByTestId('title-bar-back').last();
+      const back = app.back;
       const before = (await back.boundingBox())!;
       await details.getByText('البند الثاني', { exact: true }).hover();
       await page.mouse.wheel(0, 400);
@@ -131,24 +121,20 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('the picture opens the video page only when the item has a video', async ({ page, content }) => {
-      const details = await openDetails(
-        page,
-        content,
-        lang,
-        item({ id: 42, video: 'uploads/videos/1.mp4', body: null }),
-      );
-      await expect(details.getByTestId('news-body')).toHaveCount(0);
-      await details.getByTestId('news-picture').click();
+      const { app, details: screen } = screens(page);
+      await openDetails(page, content, lang, item({ id: 42, video: 'uploads/videos/1.mp4', body: null }));
+      await expect(screen.body).toHaveCount(0);
+      await screen.picture.click();
       await expect(page).toHaveURL(/\/video/);
       await page.goBack();
       await expect(page).toHaveURL(/\/news\/42$/);
 
       await page.goto('/');
-      const plain = await openDetails(page, content, lang, item({ id: 43, video: null }));
-      await plain.getByTestId('news-picture').click();
+      await openDetails(page, content, lang, item({ id: 43, video: null }));
+      await screen.picture.click();
       await expect(page).toHaveURL(/\/news\/43$/);
       // Back, tapped next, leaves the news page itself: the picture pushed no page over it.
-      await page.getByTestId('title-bar-back').last().click();
+      await app.back.click();
       await expect(page).toHaveURL(/\/$/);
     });
 
@@ -156,7 +142,7 @@ for (const lang of ['ar', 'en'] as const) {
       await openDetails(page, content, lang);
       await page.reload();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('home-column')).toBeVisible();
+      await expect(screens(page).home.column).toBeVisible();
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, openApp, openNewsVideo, test } from './fixtures';
+import { AllNewsScreen, env, expect, ids, LiveStreamPage, screens, test } from './support';
 
 const OTHER = 'http://other.example/';
 
@@ -14,19 +14,15 @@ async function watchOther(page: Page): Promise<string[]> {
   return asked;
 }
 
-const isHome = async (page: Page) => {
-  await expect(page.getByTestId('home-column')).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/');
-};
+const isHome = (page: Page) => screens(page).app.expectHome();
 
 test.describe('the live stream address', () => {
   test('plays the fetched record, whatever address it is given', async ({ page, content }) => {
+    const { stream, video } = screens(page);
     const asked = await watchOther(page);
-    await openApp(page, `/live?url=${encodeURIComponent(`${OTHER}stream.m3u8`)}`);
-    await expect(page.locator('video')).toHaveAttribute('src', `${content.baseUrl}live/stream.m3u8`);
-    await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await stream.openAt(`${LiveStreamPage.path}?url=${encodeURIComponent(`${OTHER}stream.m3u8`)}`);
+    await expect(stream.video).toHaveAttribute('src', `${content.baseUrl}live/stream.m3u8`);
+    await expect.poll(() => video.player.currentTime(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(content.requests().map((r) => r.path)).toContain('api/live');
     expect(asked).toEqual([]);
   });
@@ -36,18 +32,22 @@ test.describe('the live stream address', () => {
       content.setFixture('api/live', {
         raw: `{"live":"${content.baseUrl}live/stream.m3u8","live_status":${status}}`,
       });
-      await openApp(page, '/live');
+      const { stream } = screens(page);
+      await stream.openAt();
       await isHome(page);
-      await expect(page.locator('video')).toHaveCount(0);
+      await expect(stream.video).toHaveCount(0);
     });
   }
 
   test('waits while the record cannot be fetched, with nothing playing', async ({ page, content }) => {
+    const { app, stream } = screens(page);
     content.setFault('api/live', { status: 500 });
-    await openApp(page, `/live?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`);
+    await stream.openAt(
+      `${LiveStreamPage.path}?url=${encodeURIComponent(`${content.baseUrl}live/stream.m3u8`)}`,
+    );
     await expect.poll(() => content.requests().some((r) => r.path === 'api/live')).toBe(true);
-    await expect(page.getByTestId('waiting-look')).toBeVisible();
-    await expect(page.locator('video')).toHaveCount(0);
+    await expect(app.waiting).toBeVisible();
+    await expect(stream.video).toHaveCount(0);
   });
 });
 
@@ -60,22 +60,24 @@ test.describe('a recorded video address', () => {
     'uploads\\videos\\1.mp4',
   ]) {
     test(`${url} plays nothing and goes Home`, async ({ page, content }) => {
+      const { video } = screens(page);
       const asked = await watchOther(page);
-      await openApp(page, `/video?url=${encodeURIComponent(url)}`);
+      await video.openAt(url);
       await isHome(page);
-      await expect(page.locator('video')).toHaveCount(0);
+      await expect(video.video).toHaveCount(0);
       expect(asked).toEqual([]);
       expect(content.requests().filter((r) => r.path.endsWith('.mp4'))).toEqual([]);
     });
   }
 
   test('a news video opened in the app plays the same file after a reload', async ({ page, content }) => {
-    await openNewsVideo(page, content);
+    const { video } = screens(page);
+    await video.openNewsVideo(content);
     await expect(page).toHaveURL(/\/video\?url=uploads%2Fvideos%2F1\.mp4$/);
     const src = `${env.contentUrl}uploads/videos/1.mp4`;
-    await expect(page.locator('video')).toHaveAttribute('src', src);
+    await expect(video.video).toHaveAttribute('src', src);
     await page.reload();
-    await expect(page.locator('video')).toHaveAttribute('src', src);
+    await expect(video.video).toHaveAttribute('src', src);
   });
 });
 
@@ -85,8 +87,9 @@ test.describe('a category address', () => {
     ['/news/category/5', 'api/showallnews/5'],
   ]) {
     test(`${address} asks only for ${asked}`, async ({ page, content }) => {
-      await openApp(page, address);
-      await expect(page.getByTestId('all-news-body')).toBeVisible();
+      const { allNews, app } = screens(page);
+      await app.open(address);
+      await expect(allNews.body).toBeVisible();
       await expect.poll(() => content.requests().some((r) => r.path === asked)).toBe(true);
       expect(
         content
@@ -104,7 +107,7 @@ test.describe('a category address', () => {
     '/news/category/-1',
   ]) {
     test(`${address} goes Home without asking for it`, async ({ page, content }) => {
-      await openApp(page, address);
+      await screens(page).app.open(address);
       await isHome(page);
       // Home asks for category 27 itself; nothing else reaches the news path.
       await expect.poll(() => content.requests().some((r) => r.path === 'api/showallnews/27')).toBe(true);
@@ -119,10 +122,10 @@ test.describe('a category address', () => {
 
 /** What an address opens: Home, or a page with what shows it has drawn and whether it has its own back control. */
 type Opens = 'home' | { shows: string; back: boolean };
-const categories: Opens = { shows: 'categories-list', back: true };
-const allNews: Opens = { shows: 'all-news-body', back: true };
-const live: Opens = { shows: 'live-video', back: false };
-const video: Opens = { shows: 'video-area', back: false };
+const categories: Opens = { shows: ids.categories.list, back: true };
+const allNews: Opens = { shows: ids.allNews.body, back: true };
+const live: Opens = { shows: ids.live.video, back: false };
+const video: Opens = { shows: ids.video.area, back: false };
 
 // Every route, each param missing, empty, repeated or of the wrong kind. Video pages are
 // left by the system's or the browser's back (the installed app's control: installed-app.e2e.ts).
@@ -134,7 +137,7 @@ const ADDRESSES: [address: string, opens: Opens][] = [
   ['/categories?showBackButton=false', categories],
   ['/categories?showBackButton=true&showBackButton=false', categories],
   ['/categories?showBackButton=%7B%7D', categories],
-  ['/news/category/27', allNews],
+  [AllNewsScreen.path(27), allNews],
   ['/news/category/', 'home'],
   ['/news/category/27?categoryId=5', allNews],
   ['/news/category/27?categoryId=5&categoryId=6', allNews],
@@ -159,12 +162,13 @@ const ADDRESSES: [address: string, opens: Opens][] = [
 test.describe('every page address, whatever its params', () => {
   for (const [address, opens] of ADDRESSES) {
     test(`${address} opens ${opens === 'home' ? 'Home' : opens.shows}`, async ({ page }) => {
+      const { app } = screens(page);
       // An uncaught error fails the test (the fixtures' page errors).
-      await openApp(page, address);
+      await app.open(address);
       if (opens === 'home') return isHome(page);
       await expect(page.getByTestId(opens.shows).last()).toBeAttached();
       if (!opens.back) return;
-      await page.getByTestId('title-bar-back').last().click();
+      await app.back.click();
       await isHome(page);
     });
   }

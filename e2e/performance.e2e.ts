@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { news } from '../server/content/fixtures';
-import { expect, openApp, test } from './fixtures';
+import { expect, screens, TEXTS, test } from './support';
 
 /** The text of every script the page has received so far. */
 async function scriptsSoFar(page: Page, bodies: Map<string, string>): Promise<string[]> {
@@ -41,8 +41,9 @@ test('the home screen starts without the chat store, the HTML renderer or the vi
     expect
       .poll(async () => (await received()).includes(MARKS[code]), { message: `${code} arrives` })
       .toBe(true);
-  await openApp(page);
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  const { app, details, home, stream } = screens(page);
+  await app.open();
+  await expect(home.column).toBeVisible();
   const startUp = await received();
   expect(startUp.length).toBeGreaterThan(0);
   for (const [code, mark] of Object.entries(MARKS)) {
@@ -50,14 +51,14 @@ test('the home screen starts without the chat store, the HTML renderer or the vi
   }
 
   // Each arrives when its page first opens.
-  await page.getByTestId('news-row').locator('[data-testid^="news-card-"]').first().click();
-  await expect(page.getByTestId('news-details')).toBeVisible();
+  await home.newsRow.locator('[data-testid^="news-card-"]').first().click();
+  await expect(details.root).toBeVisible();
   await arrives('the HTML renderer');
   await page.goBack();
-  await page.getByTestId('live-tile').click();
-  await expect(page.locator('video')).toBeAttached();
+  await home.liveTile.click();
+  await expect(stream.video).toBeAttached();
   await arrives('the video player');
-  await page.getByRole('button', { name: 'الدردشة' }).click();
+  await page.getByRole('button', { name: TEXTS.chatButton }).click();
   await arrives('the chat store');
 });
 
@@ -77,13 +78,14 @@ test('a grid of 2,000 news mounts a window of cells, also at its end', async ({ 
   content.setFixture('api/showallnews/27', { json: items });
   // The list mounts rows in timed batches: on a clock the test moves, the batches can be run out.
   await page.clock.install();
-  await openApp(page, '/news/category/27');
+  const { allNews, home } = screens(page);
+  await allNews.openAt(27);
   const cells = page.locator('[data-testid^="news-card-"]:not([data-testid="news-card-picture"])');
   await expect(cells.first()).toBeVisible();
-  const grid = page.getByTestId('news-grid');
+  const grid = allNews.grid;
   let most = 0;
   // Jump to the end again and again: the list grows its height as it measures rows.
-  for (let step = 0; step < 100 && !(await page.getByTestId('news-card-2000').count()); step++) {
+  for (let step = 0; step < 100 && !(await home.card(2000).count()); step++) {
     most = Math.max(most, await cells.count());
     await grid.evaluate((el) => {
       const scroller =
@@ -92,7 +94,7 @@ test('a grid of 2,000 news mounts a window of cells, also at its end', async ({ 
     });
     await page.waitForTimeout(150);
   }
-  await expect(page.getByTestId('news-card-2000')).toBeVisible();
+  await expect(home.card(2000)).toBeVisible();
 
   // Settled: the clock is run on, half a second at a time, until three turns in a row mount
   // no cell more or less. Stopped, the clock lets each batch finish before the next is due.

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { expect, screens, test } from './support';
 
 // Both scripts in both languages: a text must start at the page's start side whatever
 // its own script, so each language meets text of the other one.
@@ -66,18 +66,11 @@ for (const lang of ['ar', 'en'] as const) {
     page,
     content,
   }) => {
-    content.setFixture('api/showallnews/27', {
-      json: [
-        { id: 51, head: HEAD, body: BODY, img: 'uploads/news/1.jpg', video: null, news_category_id: 27 },
-      ],
-    });
-    await openApp(page);
-    if (lang === 'en') {
-      await chooseLanguage(page, 'English');
-      await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    }
-    await page.getByTestId('news-card-51').first().click();
-    const details = page.getByTestId('news-details').last();
+    const details = await screens(page).details.open(
+      content,
+      { id: 51, head: HEAD, body: BODY, img: 'uploads/news/1.jpg', video: null, news_category_id: 27 },
+      lang,
+    );
     await expect(details.getByText('An English item', { exact: true })).toBeVisible();
 
     const blocks = await blocksOf(details);

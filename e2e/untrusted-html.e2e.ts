@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { ContentServer } from '../server/content/server';
-import { scrollToEnd } from './column';
-import { expect, openApp, test } from './fixtures';
+import { expect, screens, test } from './support';
+import { scrollToEnd } from './support/column';
 
 /** Where hostile markup tries to send the page; nothing listens there. */
 const TRAP = 'http://127.0.0.1:1/';
@@ -108,12 +108,8 @@ async function watch(page: Page): Promise<Watch> {
 }
 
 async function openDetails(page: Page, content: ContentServer, body: string) {
-  content.setFixture('api/showallnews/27', { json: [newsItem(body)] });
   content.setFixture('hijack.html', { raw: HIJACKER, contentType: 'text/html; charset=utf-8' });
-  await openApp(page);
-  await page.getByTestId('news-card-77').click();
-  await expect(page).toHaveURL(/\/news\/77$/);
-  return page.getByTestId('news-details').last();
+  return screens(page).details.open(content, newsItem(body));
 }
 
 test('a hostile body runs nothing, opens nothing and leaves the page in place', async ({
@@ -155,9 +151,10 @@ test('a hostile body runs nothing, opens nothing and leaves the page in place', 
   await expect(details.locator('object, embed, meta, style, script')).toHaveCount(0);
 
   // Still answering taps.
-  await page.getByTestId('title-bar-back').last().click();
+  const { app: shell, home } = screens(page);
+  await shell.back.click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId('home-column')).toBeVisible();
+  await expect(home.column).toBeVisible();
 });
 
 test('a body of 1 MB renders in full and the page still answers', async ({ page, content }) => {
@@ -177,6 +174,6 @@ test('a body of 1 MB renders in full and the page still answers', async ({ page,
   // Each block is laid out as the column nears it.
   await scrollToEnd(details, end);
   await expect(end).toBeInViewport();
-  await page.getByTestId('title-bar-back').last().click();
+  await screens(page).app.back.click();
   await expect(page).toHaveURL(/\/$/);
 });

@@ -3,10 +3,8 @@ import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { ContentServer, Fault } from '../server/content/server';
-import { countMediaErrors, expect, openApp, test } from './fixtures';
 import { PROMO_VIDEO } from '../src/config/packagedMedia';
-
-const NEWS_ID = 88;
+import { countMediaErrors, expect, onAir, screens, test } from './support';
 
 /**
  * Keeps every media element the page ever asked to play, in the document or not, so a
@@ -61,36 +59,16 @@ async function expectNoOrphan(page: Page) {
 }
 
 /** A news item whose picture opens the video at `video` (a path on the content server). */
-async function openNewsVideo(page: Page, content: ContentServer, video: string) {
-  content.setFixture('api/showallnews/27', {
-    json: [
-      {
-        id: NEWS_ID,
-        head: 'خبر مصور',
-        body: '<p>نص</p>',
-        img: 'uploads/news/1.jpg',
-        video,
-        news_category_id: 27,
-        created_at: null,
-        updated_at: null,
-      },
-    ],
-  });
-  await openApp(page);
-  await page.getByTestId(`news-card-${NEWS_ID}`).click();
-  await page.getByTestId('news-picture').last().click();
-  await expect(page).toHaveURL(/\/video\?url=/);
-}
+const openNewsVideo = (page: Page, content: ContentServer, video: string) =>
+  screens(page).video.openNewsVideo(content, video);
 
 /** The live tab's picture, for a record pointing at `playlist` on the content server. */
 async function openLive(page: Page, content: ContentServer, playlist: string) {
-  content.setFixture('api/live', { json: { live: content.baseUrl + playlist, live_status: 1 } });
-  await openApp(page);
-  await page.getByRole('tab', { name: 'بث مباشر', exact: true }).click();
-  await expect(async () => {
-    await page.getByTestId('live-picture').click({ timeout: 1000 });
-    await expect(page).toHaveURL(/\/live$/, { timeout: 500 });
-  }).toPass();
+  const { app, liveTab } = screens(page);
+  onAir(content, playlist);
+  await app.open();
+  await app.tab('live').click();
+  await liveTab.tapIntoStream();
 }
 
 const HTML_PAGE = '<!DOCTYPE html><title>not a video</title><p>hello</p>';
@@ -117,7 +95,7 @@ test.describe('unplayable addresses', () => {
         await open(page, content, path);
         await expect.poll(() => content.requests().some((r) => r.path === path)).toBe(true);
         await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
-        await expect(page.getByTestId('waiting-look').last()).toBeVisible();
+        await expect(screens(page).app.waiting.last()).toBeVisible();
         await page.goBack();
         await expect(page).not.toHaveURL(/\/(video|live)(\?|$)/);
         await expectNoOrphan(page);
@@ -130,9 +108,10 @@ test('a live stream whose playlist starts failing: the page stays usable and clo
   page,
   content,
 }) => {
+  const { chat, liveTab, stream, video } = screens(page);
   await trackMedia(page);
   await openLive(page, content, 'live/stream.m3u8');
-  const time = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const time = () => video.player.currentTime();
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.5);
   // The watch sees a playing stream, so its empty answer later means something.
   expect(await stillPlaying(page)).toEqual([`${content.baseUrl}live/stream.m3u8`]);
@@ -146,12 +125,11 @@ test('a live stream whose playlist starts failing: the page stays usable and clo
   const failing = asked();
   await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(failing);
 
-  await page.getByText('الدردشة', { exact: true }).click();
-  await expect(page.getByTestId('chat-sheet')).toBeVisible();
-  await page.getByTestId('chat-backdrop').click({ position: { x: 20, y: 20 } });
-  await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
+  await stream.chatLabel.click();
+  await expect(chat.sheet).toBeVisible();
+  await chat.closeByBackdrop();
   await page.goBack();
-  await expect(page.getByTestId('live-picture')).toBeVisible();
+  await expect(liveTab.picture).toBeVisible();
   await expectNoOrphan(page);
 });
 
@@ -172,9 +150,9 @@ const CLOSED_EARLY: { what: string; open(page: Page, content: ContentServer): Pr
         await new Promise((r) => setTimeout(r, SLOW.delayMs));
         await route.continue().catch(() => {});
       });
-      await openApp(page);
-      await page.getByTestId('promo-tile').click();
-      await expect(page).toHaveURL(/\/promo$/);
+      const { app, video } = screens(page);
+      await app.open();
+      await video.openPromo();
       // The player has asked for its file and cannot be ready before the answer.
       await expect.poll(() => asked).toBe(true);
     },

@@ -1,22 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { countMediaErrors, expect, openApp, test } from './fixtures';
 import { PROMO_VIDEO } from '../src/config/packagedMedia';
+import { countMediaErrors, expect, screens, test } from './support';
 
-const video = (page: Page) => page.locator('video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const video = (page: Page) => screens(page).video.video;
 
 /** Playback starts, then moves on from where it was. */
 async function expectAdvancing(page: Page) {
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
-  const before = await currentTime(page);
-  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(before);
+  const { player } = screens(page).video;
+  await expect.poll(() => player.currentTime(), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await player.expectAdvancing();
 }
 
 test('the promotional video plays with controls and starts again at its end', async ({ page }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent(PROMO_VIDEO)}`);
+  const { app, video: promo } = screens(page);
+  await promo.openPromoAt(PROMO_VIDEO);
   await expectAdvancing(page);
-  await expect(page.getByTestId('waiting-look')).toHaveCount(0);
+  await expect(app.waiting).toHaveCount(0);
   // Looped by hand, not by `loop` (which makes WebKit jump back): the time falls back below.
   expect(await video(page).evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.paused])).toEqual([
     false,
@@ -44,10 +44,11 @@ test('the promotional video plays with controls and starts again at its end', as
 });
 
 test('a news video plays from its media address', async ({ page, content }) => {
-  await openApp(page, `/video?url=${encodeURIComponent('uploads/videos/1.mp4')}`);
+  const { video: news } = screens(page);
+  await news.openAt('uploads/videos/1.mp4');
   await expectAdvancing(page);
   expect(content.requests().some((r) => r.path === 'uploads/videos/1.mp4')).toBe(true);
-  await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '1');
+  await expect(news.area).toHaveCSS('opacity', '1');
 });
 
 for (const [what, path] of [
@@ -56,18 +57,19 @@ for (const [what, path] of [
   ['a missing file', 'uploads/videos/none.mp4'],
 ] as [string, string][]) {
   test(`an address that is not a video (${what}) keeps the waiting look`, async ({ page, content }) => {
+    const { app, video: news } = screens(page);
     const mediaErrors = await countMediaErrors(page);
-    await openApp(page, `/video?url=${encodeURIComponent(path)}`);
+    await news.openAt(path);
     await expect.poll(() => content.requests().length).toBeGreaterThan(0);
     await expect.poll(mediaErrors, { message: 'the player gave up on the address' }).toBeGreaterThan(0);
-    await expect(page.getByTestId('waiting-look')).toBeVisible();
-    await expect(page.getByTestId('video-area')).toHaveCSS('opacity', '0');
+    await expect(app.waiting).toBeVisible();
+    await expect(news.area).toHaveCSS('opacity', '0');
   });
 }
 
 test('an old promotional address naming another packaged path plays the promotional video', async ({
   page,
 }) => {
-  await openApp(page, `/promo?assetPath=${encodeURIComponent('assets/video/none.mp4')}`);
+  await screens(page).video.openPromoAt('assets/video/none.mp4');
   await expectAdvancing(page);
 });

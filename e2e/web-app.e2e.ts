@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, test } from './fixtures';
+import { AllNewsScreen, expect, screens, test } from './support';
 
 const NAVY_RGB = 'rgb(9, 33, 71)';
 
@@ -35,9 +35,9 @@ function href(page: Page, selector: string): Promise<string> {
 }
 
 // A page address served by the host's index.html fallback: every link must still resolve there.
-for (const path of ['/', '/news/category/27']) {
+for (const path of ['/', AllNewsScreen.path(27)]) {
   test(`at ${path} the manifest is linked, served and its icons load`, async ({ page }) => {
-    await openApp(page, path);
+    await screens(page).app.open(path);
     const manifestUrl = await href(page, 'link[rel="manifest"]');
     const response = await page.request.get(manifestUrl);
     expect(response.status()).toBe(200);
@@ -62,10 +62,10 @@ for (const path of ['/', '/news/category/27']) {
 }
 
 test('the page is titled ZANTOR with the brand colour at every address', async ({ page }) => {
-  await openApp(page);
+  await screens(page).app.open();
   await expect(page).toHaveTitle('ZANTOR');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#092147');
-  await page.goto('/news/category/27');
+  await page.goto(AllNewsScreen.path(27));
   await expect(page).toHaveTitle('ZANTOR');
 });
 
@@ -82,8 +82,9 @@ test('the first paint is navy and Arabic right to left, before any script runs',
 });
 
 test('<html lang dir> follows the active language', async ({ page }) => {
-  await openApp(page);
-  const html = page.locator('html');
+  const { app } = screens(page);
+  await app.open();
+  const html = app.html;
   const cases: ['English' | 'العربية', string, string][] = [
     ['English', 'en', 'ltr'],
     ['العربية', 'ar', 'rtl'],
@@ -91,7 +92,7 @@ test('<html lang dir> follows the active language', async ({ page }) => {
   await expect(html).toHaveAttribute('lang', 'ar');
   await expect(html).toHaveAttribute('dir', 'rtl');
   for (const [row, lang, dir] of cases) {
-    await chooseLanguage(page, row);
+    await app.chooseLanguage(row);
     await expect(html).toHaveAttribute('lang', lang);
     await expect(html).toHaveAttribute('dir', dir);
   }

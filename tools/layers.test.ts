@@ -20,7 +20,7 @@ async function restrictions(file: string, source: string): Promise<string[]> {
 describe('layer directions', { timeout: 60_000 }, () => {
   const refused: [string, string, RegExp][] = [
     ['src/config/index.ts', '../../server/content/fixtures', /never imports the Node side/],
-    ['src/view/home/HomeScreen.tsx', '../../../e2e/fixtures', /never imports the Node side/],
+    ['src/view/home/HomeScreen.tsx', '../../../e2e/support/fixtures', /never imports the Node side/],
     ['src/bloc/AppCubit.ts', '../../bench/floor', /never imports the Node side/],
     ['src/dio/DioHelper.ts', '../../scripts/start', /never imports the Node side/],
     ['src/ui/NewsCard.tsx', '../../tools/run', /never imports the Node side/],

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import { PNG } from 'pngjs';
 
+import { ids, TAB_INDEX } from '../support/testIds';
+import { TAB_LABELS } from '../support/texts';
 import type { Engine } from './engine';
 
 /** The run's servers, as e2e/run.ts gives them. */
@@ -36,11 +38,20 @@ async function until<T>(engine: Engine, expression: string, what: string, timeou
   }
 }
 
+/** The test ids of the news cards and the category discs: these, then the item's id. */
+const CARD = ids.newsCard('');
+const DISC = ids.home.category('');
+
 /** The news cards under `root` (an expression), not their pictures. */
 const cardsIn = (root: string) =>
-  `[...${root}.querySelectorAll('[data-testid^="news-card-"]')].filter((c) => /^news-card-\\d+$/.test(c.dataset.testid))`;
+  `[...${root}.querySelectorAll('[data-testid^="${CARD}"]')].filter((c) => /^${CARD}\\d+$/.test(c.dataset.testid))`;
 
-const byTestId = (id: string) => `document.querySelector('[data-testid="${id}"]')`;
+/** A CSS selector of the elements with test id `id`. */
+const withTestId = (id: string) => `[data-testid="${id}"]`;
+const byTestId = (id: string) => `document.querySelector('${withTestId(id)}')`;
+const allWithTestId = (id: string) => `document.querySelectorAll('${withTestId(id)}')`;
+/** The bottom tab of that name. */
+const tabId = (name: keyof typeof TAB_INDEX) => ids.tab(TAB_INDEX[name]);
 
 /** The first element `finder` (an expression) gives, scrolled into view, clicked in its middle. */
 async function tap(engine: Engine, finder: string, what: string): Promise<void> {
@@ -99,7 +110,7 @@ async function home(engine: Engine, servers: Servers): Promise<void> {
   await onHome(engine);
   await until(
     engine,
-    `[...document.querySelectorAll('[data-testid^="category-"]')].filter((d) => /^category-\\d+$/.test(d.dataset.testid)).length > 0`,
+    `[...document.querySelectorAll('[data-testid^="${DISC}"]')].filter((d) => /^${DISC}\\d+$/.test(d.dataset.testid)).length > 0`,
     'category discs',
   );
   const texts = await engine.evaluate<
@@ -112,10 +123,10 @@ async function home(engine: Engine, servers: Servers): Promise<void> {
       // Cut by a line count, ending in an ellipsis: several lines clamped, or one line ellipsised.
       const style = head && getComputedStyle(head);
       const cut = !!style && ((style.webkitLineClamp && style.webkitLineClamp !== 'none') || style.textOverflow === 'ellipsis');
-      if (head) out.push({ text: head.textContent, height: head.getBoundingClientRect().height, line: parseFloat(style.lineHeight), box: rect(card.querySelector('[data-testid="news-card-picture"]')), own: rect(head), cut });
+      if (head) out.push({ text: head.textContent, height: head.getBoundingClientRect().height, line: parseFloat(style.lineHeight), box: rect(card.querySelector('${withTestId(ids.newsCardPicture)}')), own: rect(head), cut });
     }
-    for (const disc of document.querySelectorAll('[data-testid^="category-"]')) {
-      if (!/^category-\\d+$/.test(disc.dataset.testid)) continue;
+    for (const disc of document.querySelectorAll('[data-testid^="${DISC}"]')) {
+      if (!/^${DISC}\\d+$/.test(disc.dataset.testid)) continue;
       const name = [...disc.querySelectorAll('div[dir]')].find((d) => d.textContent);
       // One line at the font's own height: less than two font sizes tall.
       if (name) out.push({ text: name.textContent, height: 1, line: name.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(name).fontSize) ? 1 : 0.5, box: rect(disc), own: rect(name) });
@@ -143,7 +154,7 @@ async function home(engine: Engine, servers: Servers): Promise<void> {
 
 /** The advertisement carousel moves on to its next page by itself. */
 async function carousel(engine: Engine): Promise<void> {
-  const carouselValue = `${byTestId('ads-carousel')}?.getAttribute('aria-valuenow')`;
+  const carouselValue = `${byTestId(ids.home.adsCarousel)}?.getAttribute('aria-valuenow')`;
   const first = await until<string>(engine, carouselValue, 'carousel');
   await until(engine, `${carouselValue} !== ${JSON.stringify(first)}`, 'carousel advancing');
 }
@@ -154,13 +165,13 @@ async function expectWholeColumns(engine: Engine): Promise<void> {
   await until(
     engine,
     `(() => {
-      const g = ${byTestId('news-grid')}.getBoundingClientRect();
-      return ${cardsIn(byTestId('news-grid'))}.some((c) => { const r = c.getBoundingClientRect(); return r.top >= g.top - 1 && r.top < g.bottom; });
+      const g = ${byTestId(ids.allNews.grid)}.getBoundingClientRect();
+      return ${cardsIn(byTestId(ids.allNews.grid))}.some((c) => { const r = c.getBoundingClientRect(); return r.top >= g.top - 1 && r.top < g.bottom; });
     })()`,
     'grid cells in view',
   );
   const layout = await engine.evaluate<{ inside: Rect; screen: number; cells: Rect[] }>(`(() => {
-    const grid = ${byTestId('news-grid')};
+    const grid = ${byTestId(ids.allNews.grid)};
     const g = grid.getBoundingClientRect();
     const left = g.left + grid.clientLeft;
     const inside = { left, right: left + grid.clientWidth, top: g.top, bottom: g.bottom };
@@ -182,47 +193,53 @@ async function expectWholeColumns(engine: Engine): Promise<void> {
 
 /** The latest news' "more" row opens their grid: two whole columns, before and after scrolling it. */
 async function allNews(engine: Engine): Promise<void> {
-  await tapTestId(engine, 'latest-news-row');
+  await tapTestId(engine, ids.home.latestNewsRow);
   await pathIs(engine, /^\/news\/category\//, 'all-news address');
-  await until(engine, `${byTestId('news-grid')} && ${cardsIn(byTestId('news-grid'))}.length >= 4`, 'grid');
+  await until(
+    engine,
+    `${byTestId(ids.allNews.grid)} && ${cardsIn(byTestId(ids.allNews.grid))}.length >= 4`,
+    'grid',
+  );
   await expectWholeColumns(engine);
-  const height = await engine.evaluate<number>(`${byTestId('news-grid')}.clientHeight`);
-  await engine.evaluate(`${byTestId('news-grid')}.scrollTop = ${height * 2}`);
-  await until(engine, `${byTestId('news-grid')}.scrollTop > ${height}`, 'grid scrolled');
+  const height = await engine.evaluate<number>(`${byTestId(ids.allNews.grid)}.clientHeight`);
+  await engine.evaluate(`${byTestId(ids.allNews.grid)}.scrollTop = ${height * 2}`);
+  await until(engine, `${byTestId(ids.allNews.grid)}.scrollTop > ${height}`, 'grid scrolled');
   // The grid can scroll: a scrollbar, where the engine shows one, takes its room now.
-  assert.ok((await engine.evaluate<number>(`${byTestId('news-grid')}.scrollHeight`)) > 2 * height);
+  assert.ok((await engine.evaluate<number>(`${byTestId(ids.allNews.grid)}.scrollHeight`)) > 2 * height);
   await expectWholeColumns(engine);
 }
 
 /** A grid cell opens the news item's details; back returns to the grid, then home. */
 async function details(engine: Engine): Promise<void> {
-  await tap(engine, `${cardsIn(byTestId('news-grid'))}[0]`, 'a grid cell');
+  await tap(engine, `${cardsIn(byTestId(ids.allNews.grid))}[0]`, 'a grid cell');
   await pathIs(engine, /^\/news\/\d+/, 'details address');
-  await until(engine, `${byTestId('news-details')}?.textContent.length > 20`, 'news details');
+  await until(engine, `${byTestId(ids.details.root)}?.textContent.length > 20`, 'news details');
   await engine.evaluate('history.back()');
-  await until(engine, `!!${byTestId('news-grid')}`, 'grid after back');
+  await until(engine, `!!${byTestId(ids.allNews.grid)}`, 'grid after back');
   await engine.evaluate('history.back()');
   await onHome(engine);
 }
 
 async function chooseLanguage(engine: Engine, code: 'en' | 'ar'): Promise<void> {
-  await tapTestId(engine, 'tab-4');
-  await tapTestId(engine, 'language-entry');
-  await tapTestId(engine, `language-row-${code}`);
+  await tapTestId(engine, tabId('setting'));
+  await tapTestId(engine, ids.settings.languageEntry);
+  await tapTestId(engine, ids.settings.row(code));
   await until(engine, `document.documentElement.lang === '${code}'`, `${code} as the page's language`);
   // Beside the dialog: its barrier takes the tap and closes it.
   await engine.clickAt(5, 5);
-  await until(engine, `!${byTestId('language-dialog')}`, 'dialog closed');
+  await until(engine, `!${byTestId(ids.settings.dialog)}`, 'dialog closed');
 }
 
 /** The language switch to English and back: the page's language, direction and labels. */
 async function language(engine: Engine): Promise<void> {
   await chooseLanguage(engine, 'en');
   assert.equal(await engine.evaluate('document.documentElement.dir'), 'ltr');
-  await until(engine, `${byTestId('tab-1')}?.getAttribute('aria-label') === 'Live'`, 'English tab label');
+  const liveLabel = (lang: 'ar' | 'en') =>
+    `${byTestId(tabId('live'))}?.getAttribute('aria-label') === ${JSON.stringify(TAB_LABELS[lang].live)}`;
+  await until(engine, liveLabel('en'), 'English tab label');
   await chooseLanguage(engine, 'ar');
   assert.equal(await engine.evaluate('document.documentElement.dir'), 'rtl');
-  await until(engine, `${byTestId('tab-1')}?.getAttribute('aria-label') === 'بث مباشر'`, 'Arabic tab label');
+  await until(engine, liveLabel('ar'), 'Arabic tab label');
 }
 
 /** Colours found in a part of a screenshot, counted coarsely: a picture has many. */
@@ -244,8 +261,8 @@ function coloursIn(png: Buffer, area: Rect, scale: number): number {
 
 /** The live stream page: the stream's time advances and a picture shows; then the chat. */
 async function live(engine: Engine, servers: Servers): Promise<{ client: string }> {
-  await tapTestId(engine, 'tab-1');
-  await tapTestId(engine, 'live-picture');
+  await tapTestId(engine, tabId('live'));
+  await tapTestId(engine, ids.live.picture);
   await pathIs(engine, /^\/live$/, 'live address');
   const start = await until<number>(
     engine,
@@ -345,13 +362,10 @@ async function liveAfterAway(engine: Engine, servers: Servers): Promise<void> {
     `document.querySelector('video').currentTime > ${resumed}`,
     'the stream time advancing again',
   );
-  assert.equal(
-    await engine.evaluate<number>(`document.querySelectorAll('[data-testid="waiting-look"]').length`),
-    0,
-  );
+  assert.equal(await engine.evaluate<number>(`${allWithTestId(ids.waiting)}.length`), 0);
 }
 
-const bubbles = `[...document.querySelectorAll('[data-testid="chat-bubble-text"]')].map((b) => b.textContent)`;
+const bubbles = `[...${allWithTestId(ids.chat.bubbleText)}].map((b) => b.textContent)`;
 
 /** A message typed and sent reaches the store; one another viewer sent shows. */
 async function chat(engine: Engine, servers: Servers): Promise<void> {
@@ -360,12 +374,12 @@ async function chat(engine: Engine, servers: Servers): Promise<void> {
     const res = await fetch(document);
     return res.ok ? (((await res.json()) as { list?: { message: string }[] }).list ?? []) : [];
   };
-  await tapTestId(engine, 'chat-button');
-  await until(engine, `!!${byTestId('chat-list')}`, 'the chat list');
+  await tapTestId(engine, ids.live.chatButton);
+  await until(engine, `!!${byTestId(ids.chat.list)}`, 'the chat list');
   const mine = `${engine.name} ${Date.now()}`;
-  await tapTestId(engine, 'chat-input');
+  await tapTestId(engine, ids.chat.input);
   await engine.typeText(mine);
-  await tapTestId(engine, 'chat-send');
+  await tapTestId(engine, ids.chat.send);
   await until(engine, `${bubbles}.includes(${JSON.stringify(mine)})`, 'the sent message');
   const end = Date.now() + PATIENCE_MS;
   while (!(await stored()).some((m) => m.message === mine)) {
@@ -380,7 +394,7 @@ async function chat(engine: Engine, servers: Servers): Promise<void> {
   assert.ok(put.ok);
   await until(engine, `${bubbles}.includes(${JSON.stringify(theirs)})`, 'the received message');
   await engine.clickAt(20, 20);
-  await until(engine, `!${byTestId('chat-sheet')}`, 'the chat closed');
+  await until(engine, `!${byTestId(ids.chat.sheet)}`, 'the chat closed');
 }
 
 /**
@@ -392,12 +406,12 @@ async function recordedVideo(engine: Engine, servers: Servers): Promise<void> {
   const news = (await res.json()) as { id: number; video: string | null }[];
   const withVideo = news.find((n) => n.video !== null);
   assert.ok(withVideo, 'the latest news have a video');
-  await tapTestId(engine, 'tab-0');
+  await tapTestId(engine, tabId('home'));
   await onHome(engine);
-  await tapTestId(engine, `news-card-${withVideo.id}`);
+  await tapTestId(engine, ids.newsCard(withVideo.id));
   await tap(
     engine,
-    `document.querySelector('[data-testid="news-picture"][role="button"]')`,
+    `document.querySelector('${withTestId(ids.details.picture)}[role="button"]')`,
     'the video picture',
   );
   await pathIs(engine, /^\/video\?url=/, 'video address');
@@ -436,8 +450,8 @@ async function recordedVideo(engine: Engine, servers: Servers): Promise<void> {
 
 /** The about tab shows the channel's reception details. */
 async function about(engine: Engine): Promise<void> {
-  await tapTestId(engine, 'tab-3');
-  await until(engine, `${byTestId('about-satellite')}?.textContent.length > 0`, 'about');
+  await tapTestId(engine, tabId('about'));
+  await until(engine, `${byTestId(ids.about.satellite)}?.textContent.length > 0`, 'about');
 }
 
 /** Everything a viewer does, in one engine, in order. */

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from '../server/content/server';
-import { devDefaults } from '../shared/devDefaults';
+import { startContentServer, type ContentServer } from '../../server/content/server';
+import { devDefaults } from '../../shared/devDefaults';
 
 /** The addresses e2e/run.ts started for this run; `npm start`'s when run alone. */
 export const env = {
@@ -49,52 +49,6 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Opens the app and waits until its root has rendered. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => !!document.querySelector('#root')?.children.length);
-}
-
-/** A news item with a video (id 88, `uploads/videos/1.mp4`): from Home, its card, then its picture. */
-export async function openNewsVideo(page: Page, content: ContentServer): Promise<void> {
-  content.setFixture('api/showallnews/27', {
-    json: [
-      {
-        id: 88,
-        head: 'خبر مصور',
-        body: '<p>نص</p>',
-        img: 'uploads/news/1.jpg',
-        video: 'uploads/videos/1.mp4',
-      },
-    ],
-  });
-  await openApp(page);
-  await page.getByTestId('news-card-88').click();
-  await page.getByTestId('news-picture').last().click();
-}
-
-/** The CSS direction in force at the first element showing `text`. */
-export async function directionOf(page: Page, text: string): Promise<string> {
-  return page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((el) => getComputedStyle(el.parentElement!).direction);
-}
-
-/**
- * Switches the app's language the way a user does: the settings tab, its language
- * entry, the row of the language, then a tap beside the dialog to close it.
- */
-export async function chooseLanguage(page: Page, row: 'English' | 'العربية'): Promise<void> {
-  await page.getByRole('tab', { name: /^(Setting|الاعدادات)$/ }).click();
-  await page.getByTestId('language-entry').click();
-  const dialog = page.getByTestId('language-dialog');
-  await dialog.getByRole('radio', { name: row }).click();
-  await expect(dialog.getByRole('heading')).toHaveText(row === 'English' ? 'Language' : 'اللغة');
-  await page.getByTestId('language-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(dialog).toHaveCount(0);
-}
-
 /**
  * Counts the errors the page's media report from its start: once a player has failed, it
  * has had its say, the sign that a page still waiting will go on waiting. Call before the
@@ -122,4 +76,17 @@ export async function holdChunk(page: Page, name: string): Promise<() => void> {
     await route.continue().catch(() => {});
   });
   return release;
+}
+
+/** The paths of the content API the page asked for, in order; `method` keeps only those. */
+export function apiRequests(content: ContentServer, method?: string): string[] {
+  return content
+    .requests()
+    .filter((r) => (!method || r.method === method) && r.path.startsWith('api/'))
+    .map((r) => r.path);
+}
+
+/** How many times the page asked for `path` with a GET. */
+export function asked(content: ContentServer, path: string): number {
+  return content.requests().filter((r) => r.method === 'GET' && r.path === path).length;
 }

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
-import { startChatStore, type ChatStore, type ChatStoreOptions } from '../server/chat-store/server';
+import { startChatStore, type ChatStore, type ChatStoreOptions } from '../../server/chat-store/server';
 import { env, expect } from './fixtures';
 
 /**
@@ -70,42 +70,25 @@ export class OwnChatStore {
   }
 }
 
-export const livePath = '/live';
+/** The chat document of the run's shared store, read and written through its control address. */
+const sharedChat = () => `${env.chatUrl}__control/documents/chat/message`;
 
-/** The live stream page with the chat sheet open and its first snapshot in. */
-export async function openChat(page: Page): Promise<void> {
-  await page.goto(livePath);
-  await page.getByText('الدردشة', { exact: true }).click();
-  await expect(page.getByTestId('chat-list')).toBeVisible();
-}
-
-/** Whether the chat list has drawn a bubble in its visible part. */
-const rowsInView = (list: HTMLElement) => {
-  const view = list.getBoundingClientRect();
-  return [...list.querySelectorAll('[data-testid="chat-bubble-text"]')].some((b) => {
-    const r = b.getBoundingClientRect();
-    return r.bottom > view.top && r.top < view.bottom;
-  });
+export const sharedChatStore = {
+  /** The stored list, or `status <code>` when there is no document. */
+  async list(): Promise<unknown> {
+    const res = await fetch(sharedChat());
+    return res.ok ? ((await res.json()) as { list?: unknown }).list : `status ${res.status}`;
+  },
+  async put(list: unknown[]): Promise<void> {
+    const res = await fetch(sharedChat(), { method: 'PUT', body: JSON.stringify({ list }) });
+    expect(res.ok).toBe(true);
+  },
+  async remove(): Promise<void> {
+    expect((await fetch(sharedChat(), { method: 'DELETE' })).ok).toBe(true);
+  },
+  /** Back to the seeded, empty chat. */
+  async reset(): Promise<void> {
+    const res = await fetch(`${env.chatUrl}__control/reset`, { method: 'POST' });
+    expect(res.ok).toBe(true);
+  },
 };
-
-/**
- * Every bubble text of the chat list, read by scrolling it from top to bottom: rows
- * exist only while they are near the view.
- */
-export async function allBubbleTexts(page: Page): Promise<string[]> {
-  const list = page.getByTestId('chat-list');
-  const seen: string[] = [];
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (;;) {
-    const texts = await page.getByTestId('chat-bubble-text').allTextContents();
-    for (const t of texts) if (!seen.includes(t)) seen.push(t);
-    const atEnd = await list.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollBy({ top: el.clientHeight / 2 });
-      return end;
-    });
-    if (atEnd) return seen;
-    // The list draws the rows of the new view when it gets to it: wait until it has some.
-    await expect.poll(() => list.evaluate(rowsInView)).toBe(true);
-  }
-}
