@@ -3,7 +3,9 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { goBackOrHome } from '../navigation/useHomeInstead';
-import { LogoTitleBar, PageBackground, WaitingLook } from '../ui';
+import { LogoTitleBar } from '../ui/LogoTitleBar';
+import { PageBackground } from '../ui/PageBackground';
+import { WaitingLook } from '../ui/WaitingLook';
 import { InstalledAppBack } from '../ui/InstalledAppBack';
 import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from './all_news/AllNewsScreen';

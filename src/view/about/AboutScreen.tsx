@@ -3,7 +3,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactLink } from '../../config/contact';
 import { AppLocalizations } from '../../l10n';
-import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { PageBackground } from '../../ui/PageBackground';
+import { StartText } from '../../ui/StartText';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
-import { colors, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { PageErrorBoundary } from '../../ui/PageErrorBoundary';
 import { decorative } from '../../ui/a11y';
 import { MaterialIcon, TabIcon } from '../../ui/icons';

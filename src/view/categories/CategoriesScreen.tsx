@@ -12,16 +12,14 @@ import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
 import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
 import { goBackOrHome } from '../../navigation/useHomeInstead';
-import {
-  colors,
-  ForwardChevron,
-  LogoTitleBar,
-  PageBackground,
-  StartText,
-  TouchTarget,
-  useUnits,
-  WaitingLook,
-} from '../../ui';
+import { colors } from '../../ui/colors';
+import { ForwardChevron } from '../../ui/direction';
+import { LogoTitleBar } from '../../ui/LogoTitleBar';
+import { PageBackground } from '../../ui/PageBackground';
+import { StartText } from '../../ui/StartText';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { typeSize } from '../../ui/typography';
 import { spacing } from '../../ui/spacing';

@@ -16,7 +16,10 @@ import { LATEST_NEWS_CATEGORY } from '../../config';
 import { PROMO_VIDEO } from '../../config/packagedMedia';
 import type { AddsItemList, LiveModel, MainCategoryItemList, NewsItemList } from '../../model';
 import { useAppNavigation } from '../../navigation/routes';
-import { LogoTitleBar, PageBackground, useUnits, WaitingLook } from '../../ui';
+import { LogoTitleBar } from '../../ui/LogoTitleBar';
+import { PageBackground } from '../../ui/PageBackground';
+import { useUnits } from '../../ui/units';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { AdsSection, CategoryRow, LatestNews, LiveTile, PromoTile } from './HomeSections';
 
 /** Tab 0. Owns a holder of its own, closed when the tab is left. */

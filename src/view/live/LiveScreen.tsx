@@ -4,7 +4,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
-import { PageBackground, TouchTarget } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
 import { fitBox } from '../../ui/fitBox';
 import { Picture } from '../../ui/Picture';
 

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../../l10n';
 import { useHistoryStep } from '../../platform/historyStep';
-import { colors, ModalSheet, physicalSides, TouchTarget, useDirection, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { physicalSides } from '../../ui/sides';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { controlTypeSize } from '../../ui/typography';
 import { ChatScreen } from '../chat/ChatScreen';
 import { spacing, TOUCH_SIZE } from '../../ui/spacing';

@@ -1,7 +1,8 @@
 import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
-import { PageBackground, WaitingLook } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { LiveStreamScreen } from './LiveStreamScreen';
 
 /**

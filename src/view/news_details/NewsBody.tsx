@@ -13,7 +13,9 @@ import {
   type RenderersProps,
 } from '@native-html/render';
 
-import { colors, useDirection, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { BlockLengths } from './blockLengths';

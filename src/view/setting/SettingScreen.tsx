@@ -4,7 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
-import { colors, ForwardChevron, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { ForwardChevron } from '../../ui/direction';
+import { PageBackground } from '../../ui/PageBackground';
+import { StartText } from '../../ui/StartText';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';

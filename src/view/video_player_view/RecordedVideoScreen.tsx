@@ -6,7 +6,8 @@ import { useSmallWindow } from '../../platform/smallWindow';
 import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { loopPlayback, startPlayback } from '../../platform/videoPlayback';
-import { PageBackground, WaitingLook } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { WaitingLook } from '../../ui/WaitingLook';
 
 /** One recorded video with the player's own controls and full-screen mode, looping. */
 export function RecordedVideoScreen({ source }: { source: VideoSource }) {
