@@ -20,6 +20,7 @@ import { LogoTitleBar } from '../../ui/LogoTitleBar';
 import { PageBackground } from '../../ui/PageBackground';
 import { useUnits } from '../../ui/units';
 import { WaitingLook } from '../../ui/WaitingLook';
+import { spacing } from '../../ui/spacing';
 import { AdsSection, CategoryRow, LatestNews, LiveTile, PromoTile } from './HomeSections';
 
 /** Tab 0. Owns a holder of its own, closed when the tab is left. */
@@ -91,7 +92,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         }
       />
       <AdsSection ads={data.addsItemList.items} />
-      <View style={{ height: h(30) }} />
+      <View style={{ height: h(spacing.xxlPlus) }} />
     </ScrollView>
   );
 }

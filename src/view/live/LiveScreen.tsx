@@ -24,9 +24,8 @@ export function LiveScreen() {
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   const onTap = () => {
-    if (liveModel?.isOnAir && liveModel.live !== null) {
-      navigation.navigate('LiveStream', { url: liveModel.live });
-    }
+    const address = liveModel?.onAirAddress ?? null;
+    if (address !== null) navigation.navigate('LiveStream', { url: address });
   };
 
   const onLayout = (e: LayoutChangeEvent) => {

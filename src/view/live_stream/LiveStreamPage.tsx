@@ -20,7 +20,7 @@ function LiveStreamFromRecord({ navigation }: Pick<ScreenProps<'LiveStream'>, 'n
   const cubit = AppCubit.useGet();
   const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
   useAskOnce(() => cubit.GetLive());
-  const address = liveModel?.isOnAir ? liveModel.live : null;
+  const address = liveModel?.onAirAddress ?? null;
   useHomeInstead(navigation, liveModel !== null && address === null);
 
   if (address !== null) return <LiveStreamScreen url={address} />;

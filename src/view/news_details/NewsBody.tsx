@@ -24,6 +24,7 @@ import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers } from './bodyEmbeds';
 import { typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 /** Pictures of a body, kept in the disk cache on phones. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
@@ -230,5 +231,5 @@ const blockKey = (i: number) => String(i);
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  block: { paddingStart: 20, paddingEnd: 20 },
+  block: { paddingStart: spacing.xl, paddingEnd: spacing.xl },
 });
