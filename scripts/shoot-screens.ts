@@ -3,7 +3,7 @@
  * phone's window size, and a pixel-for-pixel comparison of two sets: a change meant to
  * move nothing on screen is shot before and after, and the two folders compared.
  *
- *   npx tsx scripts/shoot-screens.ts shoot OUT_DIR
+ *   npx tsx scripts/shoot-screens.ts shoot OUT_DIR [SCREEN…]   (home, chat-sheet, …: all by default)
  *   npx tsx scripts/shoot-screens.ts compare BEFORE_DIR AFTER_DIR
  *
  * Shooting starts its own content server and chat store, exports the app pointed at them and
@@ -44,7 +44,10 @@ async function steadyPicture(page: Page, tries = 20): Promise<Buffer> {
   return last;
 }
 
-async function shoot(out: string): Promise<void> {
+async function shoot(out: string, only: string[]): Promise<void> {
+  const screens = only.length ? SCREENS.filter((s) => only.includes(slug(s.name))) : SCREENS;
+  if (screens.length < only.length)
+    throw new Error(`screens are ${SCREENS.map((s) => slug(s.name)).join(', ')}`);
   mkdirSync(out, { recursive: true });
   const content = await startContentServer();
   const { startChatStore } = await import('../server/chat-store/server');
@@ -62,7 +65,7 @@ async function shoot(out: string): Promise<void> {
     try {
       const context = await browser.newContext({ viewport: WINDOW, locale: 'ar-EG' });
       for (const language of LANGUAGES)
-        for (const screen of SCREENS) {
+        for (const screen of screens) {
           await fetch(`${chatUrl}__control/reset`, { method: 'POST' });
           await screen.prepare?.({ chatUrl } as Session);
           const page = await context.newPage();
@@ -120,12 +123,12 @@ function compare(before: string, after: string): number {
 
 async function main(): Promise<number> {
   const [command, ...dirs] = process.argv.slice(2);
-  if (command === 'shoot' && dirs.length === 1) {
-    await shoot(dirs[0]!);
+  if (command === 'shoot' && dirs.length >= 1) {
+    await shoot(dirs[0]!, dirs.slice(1));
     return 0;
   }
   if (command === 'compare' && dirs.length === 2) return compare(dirs[0]!, dirs[1]!);
-  console.error('usage: tsx scripts/shoot-screens.ts shoot OUT_DIR | compare BEFORE_DIR AFTER_DIR');
+  console.error('usage: tsx scripts/shoot-screens.ts shoot OUT_DIR [SCREEN…] | compare BEFORE_DIR AFTER_DIR');
   return 2;
 }
 

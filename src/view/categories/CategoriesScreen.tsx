@@ -10,7 +10,7 @@ import {
 } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
-import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { goBackOrHome } from '../../navigation/useHomeInstead';
 import { colors } from '../../ui/colors';
 import { ForwardChevron } from '../../ui/direction';
@@ -120,8 +120,3 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontWeight: '700', flexShrink: 1 },
 });
-
-/** The pushed page, opened by the home screen's menu icon. */
-export function CategoriesPage({ route }: ScreenProps<'Categories'>) {
-  return <CategoriesScreen showBackButton={route.params?.showBackButton !== false} />;
-}
