@@ -46,7 +46,7 @@ export function format(value: number, unit: Row['unit']): string {
   }
 }
 
-/** A Markdown table, so the README can take it as printed. */
+/** A Markdown table, so docs/ can take it as printed. */
 export function table(rows: readonly Row[]): string {
   const head = ['Figure', 'CPU', 'Median', 'Min', 'Max', 'Runs', 'Budget', ''];
   const body = rows.map((r) => [

@@ -3,7 +3,7 @@
  * surface is laid out right to left, the left-and-right swap over the whole tree, how a
  * paragraph's alignment lands, where a right-to-left scroller keeps its offset, and the
  * side of the native stack's edge swipe. Each rule follows the library's own code (the
- * README names the files); the app's own direction is a view's `direction`, set by its root.
+ * docs/phone-bundles.md names the files); the app's own direction is a view's `direction`, set by its root.
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';

@@ -11,7 +11,7 @@ export type CodeRange = readonly [from: number, to: number, name: string, kind?:
  * Characters that draw nothing, from the Unicode Character Database (17.0): the property
  * Default_Ignorable_Code_Point (DerivedCoreProperties.txt: format controls, joiners,
  * variation selectors, fillers, tags, and the unassigned code points kept for more of
- * them), split where the ignorable ones are combining marks. chatText.test.ts checks the
+ * them), split where the ignorable ones are combining marks. server/chat-store/rules.test.ts checks the
  * table against the property as JavaScript's engine knows it.
  */
 export const DEFAULT_IGNORABLE: readonly CodeRange[] = [
