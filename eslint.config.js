@@ -11,7 +11,7 @@ const UI_MODULES = {
 
 const SCREENS = {
   regex: '^(\\.\\./)+src/view(/|$)',
-  message: 'Screens are the top of the app: servers and tools never import them.',
+  message: 'Screens are the top of the app: servers never import them.',
 };
 
 module.exports = defineConfig([
@@ -23,7 +23,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   // The layers' directions. `shared/` lies below the app and the servers; the app never
-  // reaches the Node side; servers and tools never reach the screens; tools lie below scripts.
+  // reaches the Node side; servers never reach the screens; tools never reach the app and lie
+  // below scripts; benchmarks reach the app only for the decoding they time.
   {
     files: ['src/**'],
     // Tests and their support may start the real servers.
@@ -59,10 +60,31 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            SCREENS,
+            {
+              regex: '^(\\.\\./)+src(/|$)',
+              message:
+                "Tools build and serve the app: they never import it (the content server's contract is in shared/).",
+            },
             {
               regex: '^(\\.\\./)+scripts(/|$)',
               message: 'Scripts are built on tools, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src(/(?!model(/|$))|$)',
+              message:
+                "Benchmarks reach the app only for the decoding they time (src/model): the content server's contract is in shared/.",
             },
           ],
         },

@@ -1,5 +1,4 @@
-import { HOME_ENDPOINTS } from '../shared/contentApi';
-import { CONTENT_HEADERS } from '../src/dio/DioHelper';
+import { CONTENT_HEADERS, HOME_ENDPOINTS } from '../shared/contentApi';
 
 /**
  * The floor for the home column: a plain page that fetches the same four answers, with

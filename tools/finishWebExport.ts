@@ -11,9 +11,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { HOME_ENDPOINTS } from '../shared/contentApi';
-import { CONTENT_HEADERS } from '../src/dio/DioHelper';
-import { EARLY_ANSWERS } from '../src/dio/earlyAnswers';
+import { CONTENT_HEADERS, EARLY_ANSWERS, HOME_ENDPOINTS } from '../shared/contentApi';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 

@@ -44,15 +44,24 @@ const byTestId = (id: string) => `document.querySelector('[data-testid="${id}"]'
 
 /** The first element `finder` (an expression) gives, scrolled into view, clicked in its middle. */
 async function tap(engine: Engine, finder: string, what: string): Promise<void> {
+  await engine.evaluate('(window.__lastTapPoint = null, true)');
   const point = await until<{ x: number; y: number }>(
     engine,
     `(() => {
       const el = ${finder};
       if (!el) return null;
-      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const inView = (r) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+      if (!inView(el.getBoundingClientRect())) el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return null;
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const x = r.left + r.width / 2, y = r.top + r.height / 2;
+      // A sheet sliding in moves its controls, from below the window at first: tap only
+      // where the element stood still since the last look.
+      const last = window.__lastTapPoint;
+      window.__lastTapPoint = { x, y };
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+      if (!last || Math.abs(last.x - x) > 1 || Math.abs(last.y - y) > 1) return null;
+      return { x, y };
     })()`,
     what,
   );
@@ -306,7 +315,9 @@ async function liveAfterAway(engine: Engine, servers: Servers): Promise<void> {
   await engine.evaluate(`(document.querySelector('video').pause(), true)`);
   const listed = await firstListed(servers);
   const end = Date.now() + PATIENCE_MS;
-  while ((await firstListed(servers)) <= listed + 4) {
+  // Far enough that the paused place (at most the old window's end, listed + 4) lies more
+  // than a reload's segment behind the window's start.
+  while ((await firstListed(servers)) <= listed + 6) {
     assert.ok(Date.now() < end, `${engine.name}: the live window never moved on`);
     await new Promise((r) => setTimeout(r, 500));
   }
@@ -322,8 +333,10 @@ async function liveAfterAway(engine: Engine, servers: Servers): Promise<void> {
       await new Promise((r) => setTimeout(r, 200));
     }
   })();
+  // The client seeks by its own copy of the playlist, which may be one reload (one segment)
+  // behind the server's.
   assert.ok(
-    next >= listedNow,
+    next >= listedNow - 1,
     `${engine.name}: back at now (segment ${next}, the window starts at ${listedNow})`,
   );
   const resumed = await engine.evaluate<number>(`document.querySelector('video').currentTime`);

@@ -2,46 +2,9 @@
 // Bodies carry BASE where the server's own address goes; the server fills it in per answer.
 
 import { HOME_CATEGORY_ID } from '../../shared/contentApi';
+import type { AdvertisementWire, MainCategoryWire, NewsWire } from '../../shared/contentWire';
 
 export const BASE = '{{BASE}}';
-
-export interface News {
-  id: number;
-  head: string | null;
-  body: string;
-  img: string;
-  video: string | null;
-  news_category_id: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface Advertisement {
-  id: number;
-  img: string;
-  video: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface SubCategory {
-  id: number;
-  name: string;
-  img: string | null;
-  category: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface MainCategory {
-  id: number;
-  name: string;
-  img: string | null;
-  category: unknown;
-  created_at: string;
-  updated_at: string;
-  categories: SubCategory[];
-}
 
 const NEWS_PICTURES = 10;
 
@@ -312,8 +275,8 @@ function bodyHtml(story: Story, section: Section, picture: number): string {
   ].join('\n');
 }
 
-function buildNews(): News[] {
-  const out: News[] = [];
+function buildNews(): NewsWire[] {
+  const out: NewsWire[] = [];
   const add = (story: Story, section: Section, categoryId: number) => {
     const id = out.length + 1;
     const picture = ((id - 1) % NEWS_PICTURES) + 1;
@@ -356,9 +319,9 @@ function subCategoryId(sectionId: number, index: number): number {
   throw new Error(`no section ${sectionId}`);
 }
 
-export const news: News[] = buildNews();
+export const news: NewsWire[] = buildNews();
 
-export const advertisements: Advertisement[] = [1, 2, 3, 4].map((id) => ({
+export const advertisements: AdvertisementWire[] = [1, 2, 3, 4].map((id) => ({
   id,
   img: `uploads/ads/${id}.jpg`,
   video: id === 2 ? 'uploads/videos/2.mp4' : null,
@@ -366,7 +329,7 @@ export const advertisements: Advertisement[] = [1, 2, 3, 4].map((id) => ({
   updated_at: stamp(5000 - id * 300),
 }));
 
-export const mainCategories: MainCategory[] = SECTIONS.map((s, n) => ({
+export const mainCategories: MainCategoryWire[] = SECTIONS.map((s, n) => ({
   id: s.id,
   name: s.name,
   img: s.img,
@@ -384,7 +347,7 @@ export const mainCategories: MainCategory[] = SECTIONS.map((s, n) => ({
 }));
 
 /** News of a category, by the category text as it appears in the path. */
-export function newsOfCategory(category: string): News[] {
+export function newsOfCategory(category: string): NewsWire[] {
   if (!/^\d+$/.test(category)) return [];
   const id = Number(category);
   return news.filter((n) => n.news_category_id === id);

@@ -1,5 +1,5 @@
 // News bodies far longer than any edited story, for the tests and benchmarks of the details page.
-import type { News } from './fixtures';
+import type { NewsWire } from '../../shared/contentWire';
 
 export type LongBodyKind =
   'paragraphs' | 'links' | 'article' | 'empty-spans' | 'titled-nesting' | 'comment' | 'attribute' | 'word';
@@ -58,7 +58,7 @@ export function longBody(kind: LongBodyKind, count: number): string {
 }
 
 /** One news item holding a long body, as the content server lists it. */
-export function longBodyNews(kind: LongBodyKind, count: number, id = 88): News {
+export function longBodyNews(kind: LongBodyKind, count: number, id = 88): NewsWire {
   return {
     id,
     head: `خبر طويل: ${count} ${kind}`,

@@ -1,5 +1,5 @@
 // A news body with one of each thing the body's renderer draws, for the tests that hold its look.
-import type { News } from './fixtures';
+import type { NewsWire } from '../../shared/contentWire';
 
 /** Texts of the body, each in an element of its own kind: the tests find them by these. */
 export const LOOK_TEXTS = {
@@ -37,7 +37,7 @@ export function lookBody(base: string): string {
   ].join('\n');
 }
 
-export function lookNews(base: string, id = 88): News {
+export function lookNews(base: string, id = 88): NewsWire {
   return {
     id,
     head: 'خبر بكل عناصره',

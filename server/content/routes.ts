@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { contentApi } from '../../shared/contentApi';
+import type { LiveWire, NewsWire } from '../../shared/contentWire';
 import { BASE, advertisements, mainCategories, newsOfCategory } from './fixtures';
 import { DEFAULT_LOOP, livePlaylist, segmentFile, type LiveLoop } from './hls';
 import { MEDIA_ROOT } from './media';
@@ -88,7 +89,9 @@ export function demoRoutes(
   const withBase = (html: string) => html.split(BASE).join(baseUrl());
 
   return (p) => {
-    if (p === contentApi.live) return jsonAnswer({ live: `${baseUrl()}live/stream.m3u8`, live_status: 1 });
+    if (p === contentApi.live) {
+      return jsonAnswer({ live: `${baseUrl()}live/stream.m3u8`, live_status: 1 } satisfies LiveWire);
+    }
     if (p === contentApi.ads) return jsonAnswer(advertisements);
     if (p === contentApi.mainCategories) return jsonAnswer(mainCategories);
     const cat = p.startsWith(contentApi.newsPrefix) ? p.slice(contentApi.newsPrefix.length) : '';
@@ -99,7 +102,7 @@ export function demoRoutes(
       } catch {
         id = cat;
       }
-      return jsonAnswer(newsOfCategory(id).map((n) => ({ ...n, body: withBase(n.body) })));
+      return jsonAnswer(newsOfCategory(id).map((n): NewsWire => ({ ...n, body: withBase(n.body) })));
     }
     if (p === 'live/stream.m3u8') {
       return {

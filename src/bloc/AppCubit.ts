@@ -1,34 +1,12 @@
 import { createContext, useContext } from 'react';
 
-import { contentApi } from '../../shared/contentApi';
+import type { ContentAsk } from '../../shared/contentApi';
 import { DioHelper, type Body } from '../dio/DioHelper';
 import { L10n, sameLocale, type Locale } from '../l10n';
-import {
-  AddsItemList,
-  expectArray,
-  LiveModel,
-  MainCategoryItemList,
-  NewsItemList,
-  type JsonValue,
-} from '../model';
+import type { JsonValue } from '../model';
+import { contentKinds, kindNamed, type HeldRecords } from './contentKinds';
 import { Cubit } from './Cubit';
-import {
-  ChangeLanguageSuccessState,
-  GetAdsErrorState,
-  GetAdsLoadingState,
-  GetAdsSuccessState,
-  GetLiveErrorState,
-  GetLiveLoadingState,
-  GetLiveSuccessState,
-  GetMainCatErrorState,
-  GetMainCatLoadingState,
-  GetMainCatSuccessState,
-  GetNewsErrorState,
-  GetNewsLoadingState,
-  GetNewsSuccessState,
-  InitialState,
-  type AppStates,
-} from './states';
+import { ChangeLanguageSuccessState, InitialState, type AppStates } from './states';
 
 const STARS = '*'.repeat(30);
 
@@ -40,15 +18,16 @@ function useAppCubit(): AppCubit {
 
 export const AppCubitContext = createContext<AppCubit | null>(null);
 
+/** A field for each kind of content (`liveModel`, `newsItemList`, …): see ./contentKinds.ts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppCubit extends HeldRecords {}
+
 export class AppCubit extends Cubit<AppStates> {
   locale: Locale = { languageCode: 'ar', countryCode: 'EG' };
-  liveModel: LiveModel | null = null;
-  addsItemList: AddsItemList | null = null;
-  mainCategoryItemList: MainCategoryItemList | null = null;
-  newsItemList: NewsItemList | null = null;
 
   constructor() {
     super('AppCubit', new InitialState());
+    for (const kind of Object.values(contentKinds)) this.hold(kind.field, null);
   }
 
   /**
@@ -65,51 +44,38 @@ export class AppCubit extends Cubit<AppStates> {
   }
 
   GetLive(): void {
-    this.fetch(
-      contentApi.live,
-      new GetLiveLoadingState(),
-      (body) => {
-        this.liveModel = LiveModel.fromJson(body);
-        return new GetLiveSuccessState(this.liveModel);
-      },
-      () => new GetLiveErrorState(),
-    );
+    this.ask('live');
   }
 
   GetDetails(categoryNumber: string): void {
-    this.fetch(
-      contentApi.newsOf(categoryNumber),
-      new GetNewsLoadingState(),
-      (body) => {
-        this.newsItemList = NewsItemList.fromJson(expectArray(body, 'news'));
-        return new GetNewsSuccessState(this.newsItemList);
-      },
-      () => new GetNewsErrorState(),
-    );
+    this.ask('news', categoryNumber);
   }
 
   GetAds(): void {
-    this.fetch(
-      contentApi.ads,
-      new GetAdsLoadingState(),
-      (body) => {
-        this.addsItemList = AddsItemList.fromJson(expectArray(body, 'advertisements'));
-        return new GetAdsSuccessState(this.addsItemList);
-      },
-      () => new GetAdsErrorState(),
-    );
+    this.ask('ads');
   }
 
   GetMainCat(): void {
+    this.ask('mainCategories');
+  }
+
+  /** Fetches a kind of content: its loading state now, its record or error state later. */
+  ask(...[name, ...args]: ContentAsk): void {
+    const kind = kindNamed(name);
     this.fetch(
-      contentApi.mainCategories,
-      new GetMainCatLoadingState(),
+      kind.address(...args),
+      new kind.Loading(),
       (body) => {
-        this.mainCategoryItemList = MainCategoryItemList.fromJson(expectArray(body, 'categories'));
-        return new GetMainCatSuccessState(this.mainCategoryItemList);
+        const record = kind.decode(body);
+        this.hold(kind.field, record);
+        return new kind.Success(record);
       },
-      () => new GetMainCatErrorState(),
+      () => new kind.Error(),
     );
+  }
+
+  private hold(field: string, record: unknown): void {
+    (this as unknown as Record<string, unknown>)[field] = record;
   }
 
   /**

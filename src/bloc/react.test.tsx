@@ -3,7 +3,7 @@ import { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Cubit } from './Cubit';
-import { useAskOnce, useRebuildOnEveryState, useSuccessRecord } from './react';
+import { useAskOnce, useRebuildOnEveryState, useSuccessRecords } from './react';
 
 class Loading {
   readonly kind = 'loading';
@@ -35,7 +35,7 @@ class Source extends Cubit<State> {
 }
 
 function Reader({ source }: { source: Source }) {
-  const record = useSuccessRecord(source, Loaded, (s) => s.record);
+  const { record } = useSuccessRecords(source, (s) => (s instanceof Loaded ? { record: s.record } : null));
   useAskOnce(() => source.ask());
   return <Text testID="record">{record ?? 'none'}</Text>;
 }

@@ -51,20 +51,21 @@ export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void
 }
 
 /**
- * The record of the last `Success` state emitted after the caller first committed; null
- * until one has arrived. A state the holder already had is not taken.
+ * Records taken from the states emitted after the caller first committed: `take` gives, by
+ * name, the records a state carries, or null. Each name keeps the last record taken for it
+ * and is missing until then. A state the holder already had is not taken.
  */
-export function useSuccessRecord<S, T extends S, R>(
+export function useSuccessRecords<S, T extends object>(
   cubit: Cubit<S>,
-  Success: abstract new (...args: never[]) => T,
-  pick: (state: T) => R,
-): R | null {
-  // Boxed, so a record that happens to be a function is stored, not called.
-  const [kept, setKept] = useState<{ record: R } | null>(null);
+  take: (state: S) => Partial<T> | null,
+): Partial<T> {
+  // Stored through an updater, so a record that happens to be a function is kept, not called.
+  const [kept, setKept] = useState<Partial<T>>({});
   useBlocListener(cubit, (state) => {
-    if (state instanceof Success) setKept({ record: pick(state) });
+    const taken = take(state);
+    if (taken) setKept((before) => ({ ...before, ...taken }));
   });
-  return kept === null ? null : kept.record;
+  return kept;
 }
 
 /**

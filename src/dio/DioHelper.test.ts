@@ -3,8 +3,8 @@
  */
 import { stringify } from 'lossless-json';
 
+import { EARLY_ANSWERS } from '../../shared/contentApi';
 import { withContentServer } from '../testing/contentServer';
-import { EARLY_ANSWERS } from './earlyAnswers';
 
 const content = withContentServer();
 

@@ -1,3 +1,4 @@
+import { CONTENT_HEADERS } from '../../shared/contentApi';
 import { contentBaseUrl } from '../config';
 import { decodeJson, type JsonValue } from '../model/json';
 import { takeEarlyAnswer } from './earlyAnswers';
@@ -17,9 +18,6 @@ export class HttpStatusError extends Error {
     super(`Request failed with status code ${status}`);
   }
 }
-
-/** The headers every content request carries. */
-export const CONTENT_HEADERS = { Accept: 'application/json', Authorization: 'Bearer null' } as const;
 
 interface Client {
   baseURL: string;

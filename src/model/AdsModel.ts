@@ -1,3 +1,4 @@
+import type { AdvertisementWire } from '../../shared/contentWire';
 import { expectObject, jsonInt, readInt, readText, type JsonInt, type JsonObject } from './json';
 
 export class AdsModel {
@@ -10,7 +11,7 @@ export class AdsModel {
   ) {}
 
   static fromJson(json: unknown): AdsModel {
-    const o = expectObject(json, 'AdsModel');
+    const o = expectObject<AdvertisementWire>(json, 'AdsModel');
     return new AdsModel(
       readInt(o, 'id'),
       readText(o, 'img'),

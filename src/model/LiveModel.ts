@@ -1,3 +1,4 @@
+import type { LiveWire } from '../../shared/contentWire';
 import {
   expectObject,
   isJsonObject,
@@ -16,7 +17,7 @@ export class LiveModel {
   ) {}
 
   static fromJson(json: unknown): LiveModel {
-    const o = expectObject(json, 'LiveModel');
+    const o = expectObject<LiveWire>(json, 'LiveModel');
     return new LiveModel(readText(o, 'live'), readKey(o, 'live_status'));
   }
 

@@ -1,3 +1,4 @@
+import type { MainCategoryWire, SubCategoryWire } from '../../shared/contentWire';
 import {
   expectObject,
   jsonInt,
@@ -22,7 +23,7 @@ export class Categories {
   ) {}
 
   static fromJson(json: unknown): Categories {
-    const o = expectObject(json, 'Categories');
+    const o = expectObject<SubCategoryWire>(json, 'Categories');
     return new Categories(
       readInt(o, 'id'),
       readText(o, 'name'),
@@ -58,7 +59,7 @@ export class MainCategoryModel {
   ) {}
 
   static fromJson(json: unknown): MainCategoryModel {
-    const o = expectObject(json, 'MainCategoryModel');
+    const o = expectObject<MainCategoryWire>(json, 'MainCategoryModel');
     const id = readInt(o, 'id');
     const name = readText(o, 'name');
     const img = readKey(o, 'img');

@@ -147,12 +147,22 @@ function typeNameOf(value: JsonValue): string {
   return '_Map<String, dynamic>';
 }
 
+declare const wire: unique symbol;
+
+/**
+ * A decoded object read as the content server's record `W` (shared/contentWire.ts): only
+ * W's keys can be looked up in it, so a record and the contract cannot drift apart.
+ */
+export type WireObject<W> = JsonObject & { readonly [wire]?: W };
+
+type WireKey<W> = Extract<keyof W, string>;
+
 /** A missing key reads as null; inherited properties ("constructor", "__proto__") are not keys. */
-export function readKey(json: JsonObject, key: string): JsonValue {
+export function readKey<W = JsonObject>(json: WireObject<W>, key: WireKey<W>): JsonValue {
   return Object.prototype.hasOwnProperty.call(json, key) ? (json[key] ?? null) : null;
 }
 
-export function expectObject(value: unknown, record: string): JsonObject {
+export function expectObject<W = JsonObject>(value: unknown, record: string): WireObject<W> {
   if (!isJsonObject(value)) {
     throw new DecodeError(
       `type '${typeNameOf(value as JsonValue)}' is not a subtype of type 'Map<String, dynamic>' (${record})`,
@@ -167,7 +177,7 @@ export function expectObject(value: unknown, record: string): JsonObject {
  */
 export type JsonInt = number | bigint;
 
-export function readInt(json: JsonObject, key: string): JsonInt | null {
+export function readInt<W = JsonObject>(json: WireObject<W>, key: WireKey<W>): JsonInt | null {
   const value = readKey(json, key);
   if (value === null) return null;
   if (!isJsonInteger(value)) {
@@ -179,13 +189,13 @@ export function readInt(json: JsonObject, key: string): JsonInt | null {
   return BigInt(value.value);
 }
 
-export function readText(json: JsonObject, key: string): string | null {
+export function readText<W = JsonObject>(json: WireObject<W>, key: WireKey<W>): string | null {
   const value = readKey(json, key);
   if (value === null || typeof value === 'string') return value;
   throw new DecodeError(`type '${typeNameOf(value)}' is not a subtype of type 'String?' of '${key}'`);
 }
 
-export function readList(json: JsonObject, key: string): JsonValue[] | null {
+export function readList<W = JsonObject>(json: WireObject<W>, key: WireKey<W>): JsonValue[] | null {
   const value = readKey(json, key);
   if (value === null) return null;
   if (!Array.isArray(value)) {

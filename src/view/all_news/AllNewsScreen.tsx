@@ -1,13 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  AppCubit,
-  GetNewsSuccessState,
-  useAskOnce,
-  useRebuildOnEveryState,
-  useSuccessRecord,
-} from '../../bloc';
+import { AppCubit, useContent, useRebuildOnEveryState } from '../../bloc';
 import { mediaUrl } from '../../config';
 import { isCategoryId } from '../../navigation/addressParams';
 import type { NewsModel } from '../../model';
@@ -30,14 +24,11 @@ export function AllNewsScreen({ route, navigation }: ScreenProps<'AllNews'>) {
   const cubit = AppCubit.useGet();
   useRebuildOnEveryState(cubit);
   const { width } = useUnits();
-  const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
   // Only digits reach the request path; any other id (from an address) goes Home.
   const categoryId: unknown = route.params?.categoryId;
   const known = isCategoryId(categoryId);
+  const { newsItemList } = useContent(cubit, [['news', known ? categoryId : '']], known);
   useHomeInstead(navigation, !known);
-  useAskOnce(() => {
-    if (known) cubit.GetDetails(categoryId);
-  });
   const [available, setAvailable] = useState(width - 2 * INSET);
 
   const columns = gridColumns(available);

@@ -1,13 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  AppCubit,
-  GetMainCatSuccessState,
-  useAskOnce,
-  useRebuildOnEveryState,
-  useSuccessRecord,
-} from '../../bloc';
+import { AppCubit, useContent, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
 import { useAppNavigation } from '../../navigation/routes';
@@ -38,9 +32,8 @@ const BAR_HEIGHT = 45;
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
   const cubit = AppCubit.useGet();
   useRebuildOnEveryState(cubit);
-  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
+  const { mainCategoryItemList } = useContent(cubit, [['mainCategories']]);
   const mainCatLoaded = mainCategoryItemList !== null;
-  useAskOnce(() => cubit.GetMainCat());
   const navigation = useAppNavigation();
 
   return (

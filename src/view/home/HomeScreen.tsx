@@ -1,20 +1,18 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { HOME_ASKS } from '../../../shared/contentApi';
 import {
+  allHeld,
   AppCubit,
   AppCubitContext,
   BlocProvider,
-  GetAdsSuccessState,
-  GetLiveSuccessState,
-  GetMainCatSuccessState,
-  GetNewsSuccessState,
-  useAskOnce,
+  useContent,
   useRebuildOnEveryState,
-  useSuccessRecord,
+  type AllHeld,
+  type ContentOf,
 } from '../../bloc';
 import { LATEST_NEWS_CATEGORY } from '../../config';
 import { PROMO_VIDEO } from '../../config/packagedMedia';
-import type { AddsItemList, LiveModel, MainCategoryItemList, NewsItemList } from '../../model';
 import { useAppNavigation } from '../../navigation/routes';
 import { LogoTitleBar } from '../../ui/LogoTitleBar';
 import { PageBackground } from '../../ui/PageBackground';
@@ -32,39 +30,21 @@ export function HomeScreen() {
   );
 }
 
-interface HomeData {
-  addsItemList: AddsItemList;
-  mainCategoryItemList: MainCategoryItemList;
-  newsItemList: NewsItemList;
-  liveModel: LiveModel;
-}
+/** Every record of the home list, once all have arrived. */
+type HomeData = AllHeld<ContentOf<typeof HOME_ASKS>>;
 
 function HomeBody() {
   const cubit = AppCubit.useGet();
   useRebuildOnEveryState(cubit);
   const navigation = useAppNavigation();
-  const addsItemList = useSuccessRecord(cubit, GetAdsSuccessState, (s) => s.addsItemList);
-  const mainCategoryItemList = useSuccessRecord(cubit, GetMainCatSuccessState, (s) => s.mainCategoryItemList);
-  const newsItemList = useSuccessRecord(cubit, GetNewsSuccessState, (s) => s.newsItemList);
-  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
-  useAskOnce(() => {
-    cubit.GetMainCat();
-    cubit.GetAds();
-    cubit.GetDetails(LATEST_NEWS_CATEGORY);
-    cubit.GetLive();
-  });
+  const held = useContent(cubit, HOME_ASKS);
 
-  const ready = addsItemList && mainCategoryItemList && newsItemList && liveModel;
   return (
     <PageBackground>
       <LogoTitleBar
         action={{ kind: 'menu', onPress: () => navigation.navigate('Categories', { showBackButton: true }) }}
       />
-      {ready ? (
-        <HomeColumn data={{ addsItemList, mainCategoryItemList, newsItemList, liveModel }} />
-      ) : (
-        <WaitingLook />
-      )}
+      {allHeld(held) ? <HomeColumn data={held} /> : <WaitingLook />}
     </PageBackground>
   );
 }

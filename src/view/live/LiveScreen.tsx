@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
+import { AppCubit, useContent } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
 import { PageBackground } from '../../ui/PageBackground';
@@ -19,8 +19,7 @@ export function LiveScreen() {
   const cubit = AppCubit.useGet();
   const t = AppLocalizations.useOf();
   const navigation = useAppNavigation();
-  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
-  useAskOnce(() => cubit.GetLive());
+  const { liveModel } = useContent(cubit, [['live']]);
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   const onTap = () => {

@@ -1,4 +1,4 @@
-import { AppCubit, GetLiveSuccessState, useAskOnce, useSuccessRecord } from '../../bloc';
+import { AppCubit, useContent } from '../../bloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
 import { PageBackground } from '../../ui/PageBackground';
@@ -18,8 +18,7 @@ export function LiveStreamPage({ route, navigation }: ScreenProps<'LiveStream'>)
 
 function LiveStreamFromRecord({ navigation }: Pick<ScreenProps<'LiveStream'>, 'navigation'>) {
   const cubit = AppCubit.useGet();
-  const liveModel = useSuccessRecord(cubit, GetLiveSuccessState, (s) => s.liveModel);
-  useAskOnce(() => cubit.GetLive());
+  const { liveModel } = useContent(cubit, [['live']]);
   const address = liveModel?.onAirAddress ?? null;
   useHomeInstead(navigation, liveModel !== null && address === null);
 
