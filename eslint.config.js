@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The design's parts are imported from their own modules: there is no folder index to go through.
+const UI_MODULES = {
+  regex: '(^|/)ui(/index)?$',
+  message: 'Import the part from its own module (ui/TouchTarget, ui/spacing, …).',
+};
+
 const SCREENS = {
   regex: '^(\\.\\./)+src/view(/|$)',
   message: 'Screens are the top of the app: servers never import them.',
@@ -28,6 +34,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            UI_MODULES,
             { group: ['**/testing/*'], message: 'Test support stays out of the app bundle.' },
             {
               regex: '^(\\.\\./)+(server|e2e|bench|scripts|tools|native-runner)(/|$)',
@@ -37,6 +44,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'e2e/**', 'native-runner/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UI_MODULES] }] },
   },
   {
     files: ['server/**'],

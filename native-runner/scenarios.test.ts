@@ -773,15 +773,16 @@ const BREAKAGES: {
   },
   {
     name: 'a percentage font size on the titles',
-    from: /fontSize:\w+\(\w+\.typeSize\.title\)/,
+    // Every text of the type scale, the titles among them.
+    from: /fontSize:\w+\(\w+\.typeSize\[\w+\]\)/,
     to: 'fontSize:"120%"',
     walk: 'home',
     fails: /RCTText style fontSize: "120%" is not a number/,
   },
   {
     name: 'bare text inside a view',
-    from: /\{style:\{height:(\w+)\(10\)\}\}/,
-    to: '{style:{height:$1(10)},children:"نص خارج النص"}',
+    from: /\{style:\{height:(\w+)\((\w+)\.spacing\.m\)\}\}/,
+    to: '{style:{height:$1($2.spacing.m)},children:"نص خارج النص"}',
     walk: 'details',
     fails: /text "نص خارج النص" inside RCTView: text strings must be rendered within a <Text> component/,
   },

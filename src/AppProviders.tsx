@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCubit, useRebuildOnEveryState } from './bloc';
 import { AppLocalizations, appLocalizationsDelegate, isRtl, L10n, resolveLocale } from './l10n';
-import { DesignFrame, DirectionContext } from './ui';
+import { DesignFrame } from './ui/units';
+import { DirectionContext } from './ui/direction';
 import { setDocumentLanguage } from './platform/documentLanguage';
 
 /**

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProviders } from './AppProviders';
 import { AppCubit, AppCubitContext, BlocProvider, useRebuildOnEveryState } from './bloc';
 import { linking } from './navigation/linking';
-import { useDirection } from './ui';
+import { useDirection } from './ui/direction';
 import { RootStack } from './view/RootStack';
 
 /** The root: the application-wide holder for the whole tree, rebuilt on each of its states. */

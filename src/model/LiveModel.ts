@@ -33,4 +33,9 @@ export class LiveModel {
     const plain = !Array.isArray(status) && !isJsonObject(status);
     return plain && textForm(status) === '1' && this.live !== null;
   }
+
+  /** The stream's address while on air, otherwise null. */
+  get onAirAddress(): string | null {
+    return this.isOnAir ? this.live : null;
+  }
 }

@@ -35,12 +35,15 @@ describe('live status text form', () => {
     const live = LiveModel.fromJson(decode(`{"live":"http://x/s.m3u8","live_status":${raw}}`));
     expect(textForm(live.liveStatus)).toBe(text);
     expect(live.isOnAir).toBe(onAir);
+    // What a tap opens: the address while on air, nothing otherwise.
+    expect(live.onAirAddress).toBe(onAir ? 'http://x/s.m3u8' : null);
   });
 
   it('is not on air without an address, and a missing "live" is null', () => {
     const live = LiveModel.fromJson(decode('{"live_status":1}'));
     expect(live.live).toBeNull();
     expect(live.isOnAir).toBe(false);
+    expect(live.onAirAddress).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { physicalSides } from './sides';
 import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
 import { glyphSize } from './typography';
+import { spacing } from './spacing';
 
 /**
  * The back control of a full-screen page that has none of its own, in the installed web
@@ -23,7 +24,7 @@ export function InstalledAppBack() {
   const navigation = useAppNavigation();
   const { sp } = useUnits();
   const t = AppLocalizations.useOf();
-  const corner = { [physicalSides(useDirection()).end]: 8 };
+  const corner = { [physicalSides(useDirection()).end]: spacing.s };
   if (!installed) return null;
   return (
     <TouchTarget
@@ -38,13 +39,16 @@ export function InstalledAppBack() {
   );
 }
 
+/** The round control's side, in points. */
+const CONTROL_SIZE = 40;
+
 const styles = StyleSheet.create({
   control: {
     position: 'absolute',
-    top: 4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    top: spacing.xs,
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    borderRadius: CONTROL_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     // Readable over a bright picture as over the background.

@@ -19,6 +19,10 @@ type Action = { kind: 'menu' | 'back'; onPress: () => void } | { kind: 'none' };
 /** The channel's name, which the logo shows; the same in both languages. */
 const CHANNEL_NAME = 'ZANTOR';
 
+/** The bar's height and the logo's width, in design units. */
+const BAR_HEIGHT = 60;
+const LOGO_WIDTH = 140;
+
 /**
  * Transparent 60 h bar: the logo at the start side, one 30 sp icon at the end side.
  * The menu opens the categories page, so it is named after it.
@@ -27,8 +31,8 @@ export function LogoTitleBar({ action }: { action: Action }) {
   const { w, h, sp } = useUnits();
   const t = AppLocalizations.useOf();
   return (
-    <View style={[styles.bar, { height: h(60) }]}>
-      <View style={{ width: w(140), height: '100%', paddingBottom: 5 }}>
+    <View style={[styles.bar, { height: h(BAR_HEIGHT) }]}>
+      <View style={{ width: w(LOGO_WIDTH), height: '100%', paddingBottom: spacing.xsPlus }}>
         <Picture
           source={logo}
           fit="contain"

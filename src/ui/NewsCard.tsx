@@ -1,5 +1,5 @@
 import { memo, useRef, type ComponentRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n';
 import type { NewsModel } from '../model';
@@ -11,6 +11,11 @@ import { TouchTarget } from './TouchTarget';
 import { useUnits } from './units';
 import { Picture } from './Picture';
 import { typeSize } from './typography';
+import { AppText } from './AppText';
+
+/** A card's picture width and the height of its headline band, in design units. */
+export const NEWS_CARD_WIDTH = 200;
+const BAND_HEIGHT = 90;
 
 /**
  * A news picture in a box of `boxWidth` × `boxHeight`: the picture 200 w wide (never
@@ -37,8 +42,8 @@ export const NewsCard = memo(function NewsCard({
   // Named and its picture described by the headline; a card without one is just "news".
   const name = news.head ?? t.newsName;
   const language = useContentLanguage(news.head, 'box');
-  const width = Math.min(w(200), boxWidth);
-  const band = Math.min(h(90), boxHeight);
+  const width = Math.min(w(NEWS_CARD_WIDTH), boxWidth);
+  const band = Math.min(h(BAND_HEIGHT), boxHeight);
   const lines = boxLines(sp(typeSize.body), band, fontScaleCap.box);
   return (
     <TouchTarget
@@ -63,13 +68,14 @@ export const NewsCard = memo(function NewsCard({
           <BackdropBlur targetRef={target} style={[styles.band, { height: band }]}>
             <View style={styles.tint}>
               {/* The lines the band holds: a long headline loses its last lines, not its first. */}
-              <Text
+              <AppText
+                variant="body"
                 maxFontSizeMultiplier={fontScaleCap.box}
                 numberOfLines={lines.numberOfLines}
-                style={[styles.head, { fontSize: sp(typeSize.body) }, lines.style]}
+                style={[styles.head, lines.style]}
               >
                 {news.head}
-              </Text>
+              </AppText>
             </View>
           </BackdropBlur>
         )}

@@ -1,9 +1,8 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { fontScaleCap, useContentLanguage } from './a11y';
 import { colors } from './colors';
-import { useUnits } from './units';
-import { typeSize } from './typography';
+import { AppText } from './AppText';
 
 /**
  * White, 20 sp, bold: section headings and the empty-list texts. A heading to screen
@@ -18,18 +17,18 @@ export function SectionTitle({
   style?: StyleProp<TextStyle>;
   heading?: boolean;
 }) {
-  const { sp } = useUnits();
   // The empty-list texts are Arabic in both languages.
   const language = useContentLanguage(children, 'text');
   return (
-    <Text
+    <AppText
+      variant="title"
       {...language}
       role={heading ? 'heading' : undefined}
       aria-level={heading ? 2 : undefined}
       maxFontSizeMultiplier={fontScaleCap.line}
-      style={[{ color: colors.white, fontSize: sp(typeSize.title), fontWeight: '700' }, style]}
+      style={[{ color: colors.white, fontWeight: '700' }, style]}
     >
       {children}
-    </Text>
+    </AppText>
   );
 }

@@ -31,6 +31,14 @@ export const controlTypeSize = { button: 14, field: 16 } as const;
 export const glyphSize = {
   /** A chevron or mark beside a line of text. */
   inline: 24,
+  /** The chevron at the end of a category bar. */
+  listChevron: 25,
   /** The icons of the title bar and the tab bar. */
   bar: 30,
+  /** The telephone among the about page's contact buttons. */
+  contact: 40,
+  /** The satellite beside the about page's reception texts. */
+  satellite: 100,
+  /** The play glyph over the promotional picture. */
+  play: 120,
 } as const;

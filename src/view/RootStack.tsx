@@ -3,12 +3,14 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { goBackOrHome } from '../navigation/useHomeInstead';
-import { LogoTitleBar, PageBackground, WaitingLook } from '../ui';
+import { LogoTitleBar } from '../ui/LogoTitleBar';
+import { PageBackground } from '../ui/PageBackground';
+import { WaitingLook } from '../ui/WaitingLook';
 import { InstalledAppBack } from '../ui/InstalledAppBack';
 import { pageBoundaryLayout } from '../ui/PageErrorBoundary';
 import { AllNewsScreen } from './all_news/AllNewsScreen';
 import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
-import { CategoriesPage } from './categories/CategoriesScreen';
+import { CategoriesPage } from './categories/CategoriesPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,22 +58,25 @@ function lazyPage<R extends keyof RootStackParamList>(
   return LazyPage;
 }
 
-const NewsDetailsScreen = lazyPage<'NewsDetails'>(
-  () => import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
-  TitledFrame,
-);
-const LiveStreamPage = lazyPage<'LiveStream'>(
-  () => import('./videoPages').then((m) => m.LiveStreamPage),
-  VideoFrame,
-);
-const VideoPlayerView = lazyPage<'VideoPlayerView'>(
-  () => import('./videoPages').then((m) => m.VideoPlayerView),
-  VideoFrame,
-);
-const AssetsVideoPlayer = lazyPage<'AssetsVideoPlayer'>(
-  () => import('./videoPages').then((m) => m.AssetsVideoPlayer),
-  VideoFrame,
-);
+/** The pages whose code is fetched when first opened, by route. */
+const lazyPages = {
+  NewsDetails: lazyPage<'NewsDetails'>(
+    () => import('./news_details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
+    TitledFrame,
+  ),
+  LiveStream: lazyPage<'LiveStream'>(
+    () => import('./videoPages').then((m) => m.videoPages.LiveStream),
+    VideoFrame,
+  ),
+  VideoPlayerView: lazyPage<'VideoPlayerView'>(
+    () => import('./videoPages').then((m) => m.videoPages.VideoPlayerView),
+    VideoFrame,
+  ),
+  AssetsVideoPlayer: lazyPage<'AssetsVideoPlayer'>(
+    () => import('./videoPages').then((m) => m.videoPages.AssetsVideoPlayer),
+    VideoFrame,
+  ),
+};
 
 /** The shell at the bottom; every other page is pushed over it as a full page. */
 export function RootStack() {
@@ -84,10 +89,10 @@ export function RootStack() {
       <Stack.Screen name="Home" component={BottomNavBarScreen} options={{ title: 'ZANTOR' }} />
       <Stack.Screen name="Categories" component={CategoriesPage} />
       <Stack.Screen name="AllNews" component={AllNewsScreen} />
-      <Stack.Screen name="NewsDetails" component={NewsDetailsScreen} />
-      <Stack.Screen name="LiveStream" component={LiveStreamPage} />
-      <Stack.Screen name="VideoPlayerView" component={VideoPlayerView} />
-      <Stack.Screen name="AssetsVideoPlayer" component={AssetsVideoPlayer} />
+      <Stack.Screen name="NewsDetails" component={lazyPages.NewsDetails} />
+      <Stack.Screen name="LiveStream" component={lazyPages.LiveStream} />
+      <Stack.Screen name="VideoPlayerView" component={lazyPages.VideoPlayerView} />
+      <Stack.Screen name="AssetsVideoPlayer" component={lazyPages.AssetsVideoPlayer} />
     </Stack.Navigator>
   );
 }

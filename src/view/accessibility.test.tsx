@@ -9,7 +9,7 @@ import { withContentServer } from '../testing/contentServer';
 import { ScreenFrame } from '../testing/ScreenFrame';
 import { AllNewsScreen } from './all_news/AllNewsScreen';
 import { BottomNavBarScreen } from './bottom_nav_bar/BottomNavBarScreen';
-import { CategoriesPage } from './categories/CategoriesScreen';
+import { CategoriesPage } from './categories/CategoriesPage';
 import { HomeScreen } from './home/HomeScreen';
 import { LiveScreen } from './live/LiveScreen';
 import { NewsDetailsScreen } from './news_details/NewsDetailsScreen';

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { InstalledAppBack } from '../ui/InstalledAppBack';
-import { LiveStreamPage as LiveStream } from './live_stream/LiveStreamPage';
-import { AssetsVideoPlayer as AssetsVideo } from './video_player_view/AssetsVideoPlayer';
-import { VideoPlayerView as RecordedVideo } from './video_player_view/VideoPlayerView';
+import { LiveStreamPage } from './live_stream/LiveStreamPage';
+import { AssetsVideoPlayer } from './video_player_view/AssetsVideoPlayer';
+import { VideoPlayerView } from './video_player_view/VideoPlayerView';
 
 /** A full-screen video page: left by the system back, or in the installed web app by its own control. */
-function videoPage<R extends keyof RootStackParamList>(
+function withBackControl<R extends keyof RootStackParamList>(
   Page: ComponentType<ScreenProps<R>>,
 ): ComponentType<ScreenProps<R>> {
   function VideoPage(props: ScreenProps<R>) {
@@ -24,8 +24,11 @@ function videoPage<R extends keyof RootStackParamList>(
   return VideoPage;
 }
 
-export const LiveStreamPage = videoPage(LiveStream);
-export const AssetsVideoPlayer = videoPage(AssetsVideo);
-export const VideoPlayerView = videoPage(RecordedVideo);
+/** The video routes' pages, by route. */
+export const videoPages = {
+  LiveStream: withBackControl(LiveStreamPage),
+  VideoPlayerView: withBackControl(VideoPlayerView),
+  AssetsVideoPlayer: withBackControl(AssetsVideoPlayer),
+};
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,17 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactLink } from '../../config/contact';
-import { AppLocalizations } from '../../l10n';
-import { colors, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { aboutTexts, AppLocalizations } from '../../l10n';
+import { colors } from '../../ui/colors';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { openContactLink } from './openContactLink';
 import { MaterialIcon } from '../../ui/icons';
-import { typeSize } from '../../ui/typography';
+import { glyphSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
+import { lineWidth, spacing } from '../../ui/spacing';
 
 const logo = require('../../../assets/images/logo.png');
+
+/** The logo's width, in design units. */
+const LOGO_WIDTH = 350;
+/** The height of the frequency's line, in design units. */
+const FREQUENCY_HEIGHT = 40;
 
 /** The contact buttons after the telephone, in order from the start side, with their image scales. */
 const imageButtons: readonly { link: ContactLink; image: number; scale: number }[] = [
@@ -35,40 +45,43 @@ export function AboutScreen() {
         <Picture
           source={logo}
           fit="contain"
-          style={{ width: w(350), height: (w(350) * height) / width }}
+          style={{ width: w(LOGO_WIDTH), height: (w(LOGO_WIDTH) * height) / width }}
           label={t.logoLabel}
         />
 
         <View style={styles.reception} testID="about-reception">
           <View style={styles.receptionTexts}>
-            <StartText style={[styles.text, { fontSize: sp(typeSize.body) }]}>نايل سات</StartText>
-            <View style={{ height: h(40), justifyContent: 'center' }}>
-              <StartText style={[styles.text, { fontSize: sp(typeSize.display) }]}>11636</StartText>
+            <AppText variant="body" start style={styles.text}>
+              {aboutTexts.satellite}
+            </AppText>
+            <View style={{ height: h(FREQUENCY_HEIGHT), justifyContent: 'center' }}>
+              <AppText variant="display" start style={styles.text}>
+                11636
+              </AppText>
             </View>
-            <StartText style={[styles.text, { fontSize: sp(typeSize.caption) }]}>رأسي ترميز 27500</StartText>
+            <AppText variant="caption" start style={styles.text}>
+              {aboutTexts.encoding}
+            </AppText>
           </View>
-          <View style={{ width: w(10) }} />
+          <View style={{ width: w(spacing.m) }} />
           <MaterialIcon
             testID="about-satellite"
             {...decorative}
             name="satellite-alt"
-            size={sp(100)}
+            size={sp(glyphSize.satellite)}
             color={colors.red}
           />
         </View>
 
-        <View style={[styles.follow, { paddingHorizontal: 55, paddingVertical: 10 }]}>
+        <View style={[styles.follow, { paddingHorizontal: spacing.xxxxl, paddingVertical: spacing.m }]}>
           <View style={styles.divider}>
             <View style={styles.line} />
-            <Text
-              role="heading"
-              style={[styles.text, { fontSize: sp(typeSize.title), marginHorizontal: h(10) }]}
-            >
-              تابعنا عبر
-            </Text>
+            <AppText variant="title" role="heading" style={[styles.text, { marginHorizontal: h(spacing.m) }]}>
+              {aboutTexts.followUs}
+            </AppText>
             <View style={styles.line} />
           </View>
-          <View style={{ height: h(15) }} />
+          <View style={{ height: h(spacing.l) }} />
           <View style={styles.buttons}>
             <TouchTarget
               light
@@ -77,7 +90,7 @@ export function AboutScreen() {
               label={t.contactLabels.telephone}
               onPress={() => openContactLink('telephone')}
             >
-              <MaterialIcon {...decorative} name="phone" size={sp(40)} color={colors.white} />
+              <MaterialIcon {...decorative} name="phone" size={sp(glyphSize.contact)} color={colors.white} />
             </TouchTarget>
             {imageButtons.map(({ link, image, scale }) => (
               <TouchTarget
@@ -105,6 +118,6 @@ const styles = StyleSheet.create({
   text: { color: colors.white },
   follow: { alignSelf: 'stretch' },
   divider: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, height: 1, backgroundColor: colors.red },
+  line: { flex: 1, height: lineWidth.hair, backgroundColor: colors.red },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
 });

@@ -4,11 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
-import { colors, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { PageErrorBoundary } from '../../ui/PageErrorBoundary';
 import { decorative } from '../../ui/a11y';
 import { MaterialIcon, TabIcon } from '../../ui/icons';
 import { glyphSize } from '../../ui/typography';
+import { lineWidth } from '../../ui/spacing';
 import { type BarIcon, TABS, type Tab } from './tabs';
 
 function TabBarIcon({ icon, size, color }: { icon: BarIcon; size: number; color: string }) {
@@ -43,7 +46,10 @@ export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
       <View key={currentIndex} style={styles.body}>
         <PageErrorBoundary>{getScreen()}</PageErrorBoundary>
       </View>
-      <View role="tablist" style={[styles.bar, { borderTopWidth: w(1.5), paddingBottom: bottom }]}>
+      <View
+        role="tablist"
+        style={[styles.bar, { borderTopWidth: w(lineWidth.tabBar), paddingBottom: bottom }]}
+      >
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (
@@ -70,9 +76,12 @@ export function TabShell({ tabs }: { tabs: readonly Tab[] }) {
   );
 }
 
+/** A tab's least height, in points, as the platforms' tab bars have it. */
+const TAB_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.navy, borderTopColor: colors.red },
-  item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, minHeight: TAB_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

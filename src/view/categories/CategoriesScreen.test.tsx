@@ -5,7 +5,8 @@ import { AppCubit } from '../../bloc';
 import { watchAnswers } from '../../testing/answers';
 import { withContentServer } from '../../testing/contentServer';
 import { ScreenFrame } from '../../testing/ScreenFrame';
-import { CategoriesPage, CategoriesScreen } from './CategoriesScreen';
+import { CategoriesPage } from './CategoriesPage';
+import { CategoriesScreen } from './CategoriesScreen';
 
 const content = withContentServer();
 

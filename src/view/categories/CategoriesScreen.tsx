@@ -4,20 +4,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppCubit, useContent, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import type { MainCategoryModel } from '../../model';
-import { useAppNavigation, type ScreenProps } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { goBackOrHome } from '../../navigation/useHomeInstead';
-import {
-  colors,
-  ForwardChevron,
-  LogoTitleBar,
-  PageBackground,
-  StartText,
-  TouchTarget,
-  useUnits,
-  WaitingLook,
-} from '../../ui';
+import { colors } from '../../ui/colors';
+import { ForwardChevron } from '../../ui/direction';
+import { LogoTitleBar } from '../../ui/LogoTitleBar';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
-import { typeSize } from '../../ui/typography';
+import { glyphSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
 import { spacing } from '../../ui/spacing';
 
 /**
@@ -26,6 +24,9 @@ import { spacing } from '../../ui/spacing';
  * view's own pixels on Android and iOS), so RTL needs no mirroring.
  */
 const GRADIENT = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
+
+/** A category bar's height, in design units. */
+const BAR_HEIGHT = 45;
 
 /** The main categories, one gradient bar each; a tab with `showBackButton` false. */
 export function CategoriesScreen({ showBackButton }: { showBackButton: boolean }) {
@@ -75,19 +76,26 @@ function CategoryBar({ category }: { category: MainCategoryModel }) {
         end={GRADIENT.end}
         style={[
           styles.bar,
-          { height: h(45), borderRadius: r(15), paddingLeft: w(spacing.xl), paddingRight: w(spacing.xl) },
+          {
+            height: h(BAR_HEIGHT),
+            borderRadius: r(spacing.l),
+            paddingLeft: w(spacing.xl),
+            paddingRight: w(spacing.xl),
+          },
         ]}
       >
-        <StartText
+        <AppText
+          variant="bar"
+          start
           testID="category-name"
           numberOfLines={1}
           maxFontSizeMultiplier={fontScaleCap.line}
-          style={[styles.name, { fontSize: sp(typeSize.bar) }]}
+          style={styles.name}
         >
           {category.name}
-        </StartText>
+        </AppText>
         <View testID="category-chevron" {...decorative}>
-          <ForwardChevron size={sp(25)} color={colors.white} />
+          <ForwardChevron size={sp(glyphSize.listChevron)} color={colors.white} />
         </View>
       </LinearGradient>
     </TouchTarget>
@@ -105,8 +113,3 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontWeight: '700', flexShrink: 1 },
 });
-
-/** The pushed page, opened by the home screen's menu icon. */
-export function CategoriesPage({ route }: ScreenProps<'Categories'>) {
-  return <CategoriesScreen showBackButton={route.params?.showBackButton !== false} />;
-}

@@ -8,7 +8,7 @@ import { startChatStore, type ChatStore } from '../../../server/chat-store/serve
 import { closeClients, connectClient, messagesOf, watch } from '../../../server/chat-store/testing/sdk';
 import { initFirebase } from '../../chat/firebase';
 import { AppLocalizations, AppLocalizationsAr } from '../../l10n';
-import { DirectionContext } from '../../ui';
+import { DirectionContext } from '../../ui/direction';
 import { ChatScreen } from './ChatScreen';
 
 // A store whose folder runs (and marks that it does): the app sends each message as a

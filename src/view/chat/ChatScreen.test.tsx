@@ -6,7 +6,7 @@ import { CHAT_TEXTS } from '../../../server/chat-store/rules.cases';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
 import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
-import { DirectionContext, type Direction } from '../../ui';
+import { DirectionContext, type Direction } from '../../ui/direction';
 import { ChatScreen } from './ChatScreen';
 
 // The real SDK (Node build, gRPC) against the local chat store, which judges writes by the

@@ -1,20 +1,23 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { messageText, type ChatMessage } from '../../chat/ChatMessage';
 import { MAX_MESSAGE_LENGTH } from '../../../shared/chatLimits';
 import { useChat } from '../../chat/useChat';
-import { AppLocalizations } from '../../l10n';
-import { colors, useDirection, useUnits, WaitingLook } from '../../ui';
+import { AppLocalizations, chatTexts } from '../../l10n';
+import { colors } from '../../ui/colors';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { decorative, fontScaleCap } from '../../ui/a11y';
 import { boxLines } from '../../ui/boxLines';
 import { physicalSides } from '../../ui/sides';
 import { TouchTarget } from '../../ui/TouchTarget';
 import { MaterialIcon } from '../../ui/icons';
 import { controlTypeSize, glyphSize, typeSize } from '../../ui/typography';
-import { spacing, TOUCH_SIZE } from '../../ui/spacing';
+import { lineWidth, spacing, TOUCH_SIZE } from '../../ui/spacing';
+import { AppText } from '../../ui/AppText';
 
-const HINT = 'اكتب رسالتك';
 /** The standard look's colour for icons on a light surface. */
 const ICON_COLOR = '#49454F';
 
@@ -37,7 +40,7 @@ export function ChatScreen() {
           style={[styles.field, { textAlign: textStart, writingDirection: direction }]}
           value={text}
           onChangeText={changeText}
-          placeholder={HINT}
+          placeholder={chatTexts.hint}
           placeholderTextColor={colors.hint}
           keyboardType="default"
           // The rules refuse longer messages; the field never holds one.
@@ -71,7 +74,7 @@ function MessageList({ chat, areaHeight }: { chat: ChatMessage; areaHeight: numb
   // the last ending in an ellipsis. Screen readers still read the whole text.
   const lines = boxLines(
     sp(typeSize.message),
-    (areaHeight ?? height) - h(20) - 2 * r(15),
+    (areaHeight ?? height) - h(spacing.xl) - 2 * r(spacing.l),
     fontScaleCap.column,
   );
   return (
@@ -97,7 +100,7 @@ function MessageList({ chat, areaHeight }: { chat: ChatMessage; areaHeight: numb
  * button keep the platforms' touch size in points, whatever the window.
  */
 function Bubble({ text, lines }: { text: string; lines: ReturnType<typeof boxLines> }) {
-  const { w, h, r, sp } = useUnits();
+  const { w, h, r } = useUnits();
   // Bottom left is square in both directions.
   const squareCorner = physicalSides(useDirection()).bottomLeftRadius(0);
   return (
@@ -105,20 +108,26 @@ function Bubble({ text, lines }: { text: string; lines: ReturnType<typeof boxLin
       <View
         style={[
           styles.bubble,
-          { marginLeft: w(10), marginRight: w(10), marginTop: h(20), padding: r(15) },
-          { borderRadius: r(30) },
+          {
+            marginLeft: w(spacing.m),
+            marginRight: w(spacing.m),
+            marginTop: h(spacing.xl),
+            padding: r(spacing.l),
+          },
+          { borderRadius: r(spacing.xxlPlus) },
           squareCorner,
         ]}
         testID="chat-bubble"
       >
-        <Text
+        <AppText
+          variant="message"
           maxFontSizeMultiplier={fontScaleCap.column}
           numberOfLines={lines.numberOfLines}
-          style={[styles.bubbleText, { fontSize: sp(typeSize.message) }, lines.style]}
+          style={[styles.bubbleText, lines.style]}
           testID="chat-bubble-text"
         >
           {text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -156,18 +165,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: spacing.xs,
     margin: spacing.s,
-    padding: 5,
+    padding: spacing.xsPlus,
   },
   field: {
     flex: 1,
     minHeight: TOUCH_SIZE,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.mPlus,
     paddingVertical: spacing.m,
     fontSize: controlTypeSize.field,
     color: colors.black,
-    borderWidth: 1,
+    borderWidth: lineWidth.hair,
     borderColor: colors.navy,
-    borderRadius: 15,
+    borderRadius: spacing.l,
     // The web's focus ring would change the outline; it stays the same when focused.
     outlineWidth: 0,
   },

@@ -11,7 +11,9 @@ import {
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import type { AdsModel } from '../../model';
-import { physicalSides, useDirection, useUnits, type Direction } from '../../ui';
+import { physicalSides } from '../../ui/sides';
+import { useDirection, type Direction } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { Picture } from '../../ui/Picture';
 
 const PERIOD_MS = 3000;

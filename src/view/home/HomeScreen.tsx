@@ -14,7 +14,11 @@ import {
 import { LATEST_NEWS_CATEGORY } from '../../config';
 import { PROMO_VIDEO } from '../../config/packagedMedia';
 import { useAppNavigation } from '../../navigation/routes';
-import { LogoTitleBar, PageBackground, useUnits, WaitingLook } from '../../ui';
+import { LogoTitleBar } from '../../ui/LogoTitleBar';
+import { PageBackground } from '../../ui/PageBackground';
+import { useUnits } from '../../ui/units';
+import { WaitingLook } from '../../ui/WaitingLook';
+import { spacing } from '../../ui/spacing';
 import { AdsSection, CategoryRow, LatestNews, LiveTile, PromoTile } from './HomeSections';
 
 /** Tab 0. Owns a holder of its own, closed when the tab is left. */
@@ -68,7 +72,7 @@ function HomeColumn({ data }: { data: HomeData }) {
         }
       />
       <AdsSection ads={data.addsItemList.items} />
-      <View style={{ height: h(30) }} />
+      <View style={{ height: h(spacing.xxlPlus) }} />
     </ScrollView>
   );
 }

@@ -1,19 +1,24 @@
 // The home column's sections, top to bottom. Each is given what it shows and what a tap does.
 import { useRef, type ComponentRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations, emptyListTexts } from '../../l10n';
 import type { AdsModel, LiveModel, MainCategoryModel, NewsModel } from '../../model';
-import { colors, EmptyListNotice, SectionTitle, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { EmptyListNotice } from '../../ui/EmptyListNotice';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { decorative, fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { BackdropBlur, BlurTarget } from '../../ui/BackdropBlur';
 import { MaterialIcon } from '../../ui/icons';
-import { NewsCard } from '../../ui/NewsCard';
+import { NEWS_CARD_WIDTH, NewsCard } from '../../ui/NewsCard';
 import { Picture } from '../../ui/Picture';
-import { typeSize } from '../../ui/typography';
+import { glyphSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
 import { AdsCarousel } from './AdsCarousel';
-import { spacing } from '../../ui/spacing';
+import { lineWidth, spacing } from '../../ui/spacing';
 
 const promoPicture = require('../../../assets/images/image.jpeg');
 const livePicture = require('../../../assets/images/live-6366830_960_720.png');
@@ -22,6 +27,14 @@ const livePicture = require('../../../assets/images/live-6366830_960_720.png');
 const TILE_HEIGHT = 180;
 /** The gap between the discs and between the cards of a row, in design units. */
 const ROW_GAP = spacing.l;
+/** The height of the row of category discs, in design units. */
+const CATEGORY_ROW_HEIGHT = 100;
+/** A category disc: its side, its red ring's width and the width its name may take, in design units. */
+const DISC_SIZE = 90;
+const DISC_RING = 1;
+const DISC_NAME_WIDTH = 76;
+/** The height of the advertisements carousel, in design units. */
+const ADS_HEIGHT = 200;
 
 /** The promotional picture, blurred under a play glyph: opens the packaged video. */
 export function PromoTile({ onPress }: { onPress: () => void }) {
@@ -40,7 +53,12 @@ export function PromoTile({ onPress }: { onPress: () => void }) {
         <Picture source={promoPicture} fit="cover" style={StyleSheet.absoluteFill} label="" />
       </BlurTarget>
       <BackdropBlur targetRef={target} style={[StyleSheet.absoluteFill, styles.centre]}>
-        <MaterialIcon name="play-circle-outline" size={sp(120)} color={colors.white} {...decorative} />
+        <MaterialIcon
+          name="play-circle-outline"
+          size={sp(glyphSize.play)}
+          color={colors.white}
+          {...decorative}
+        />
       </BackdropBlur>
     </TouchTarget>
   );
@@ -59,7 +77,8 @@ export function LiveTile({ live, onOpen }: { live: LiveModel; onOpen: (url: stri
         label={t.liveStreamName}
         disabled={!live.isOnAir}
         onPress={() => {
-          if (live.isOnAir && live.live !== null) onOpen(live.live);
+          const address = live.onAirAddress;
+          if (address !== null) onOpen(address);
         }}
         style={[styles.tile, { height: h(TILE_HEIGHT) }]}
       >
@@ -89,7 +108,7 @@ export function CategoryRow({
         showsHorizontalScrollIndicator={false}
         keyExtractor={(c, index) => `${c.id}-${index}`}
         ItemSeparatorComponent={() => <View style={{ width: w(ROW_GAP) }} />}
-        style={[styles.row, { height: h(100) }]}
+        style={[styles.row, { height: h(CATEGORY_ROW_HEIGHT) }]}
         contentContainerStyle={styles.rowContent}
         renderItem={({ item }) => <CategoryDisc category={item} onPress={() => onOpen(item)} />}
       />
@@ -101,9 +120,10 @@ export function CategoryRow({
 const RING_OUTSIDE = { dataSet: { focusRing: 'outside' } };
 
 function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPress: () => void }) {
-  const { r, sp } = useUnits();
+  const { r } = useUnits();
   const t = AppLocalizations.useOf();
   const language = useContentLanguage(category.name, 'box');
+  const inner = DISC_SIZE - 2 * DISC_RING;
   return (
     <TouchTarget
       feedback="none"
@@ -114,18 +134,30 @@ function CategoryDisc({ category, onPress }: { category: MainCategoryModel; onPr
       onPress={onPress}
       style={[
         styles.middle,
-        { width: r(90), height: r(90), borderRadius: r(45), backgroundColor: colors.red },
+        {
+          width: r(DISC_SIZE),
+          height: r(DISC_SIZE),
+          borderRadius: r(DISC_SIZE / 2),
+          backgroundColor: colors.red,
+        },
       ]}
     >
-      <View style={[styles.middle, styles.disc, { width: r(88), height: r(88), borderRadius: r(44) }]}>
+      <View
+        style={[
+          styles.middle,
+          styles.disc,
+          { width: r(inner), height: r(inner), borderRadius: r(inner / 2) },
+        ]}
+      >
         {/* One line across the disc's middle, inside its round edge. */}
-        <Text
+        <AppText
+          variant="body"
           maxFontSizeMultiplier={fontScaleCap.box}
           numberOfLines={1}
-          style={[styles.discName, { fontSize: sp(typeSize.body), maxWidth: r(76) }]}
+          style={[styles.discName, { maxWidth: r(DISC_NAME_WIDTH) }]}
         >
           {category.name}
-        </Text>
+        </AppText>
       </View>
     </TouchTarget>
   );
@@ -175,7 +207,7 @@ export function LatestNews({
               <NewsCard
                 news={item}
                 pictureUrl={item.img === null ? null : mediaUrl(item.img)}
-                boxWidth={w(200)}
+                boxWidth={w(NEWS_CARD_WIDTH)}
                 boxHeight={h(TILE_HEIGHT)}
                 onPress={() => onOpen(item)}
               />
@@ -194,11 +226,11 @@ export function AdsSection({ ads }: { ads: readonly AdsModel[] }) {
   return (
     <>
       <SectionTitle>{t.advertisementLabel}</SectionTitle>
-      <View style={{ width, height: h(200) }}>
+      <View style={{ width, height: h(ADS_HEIGHT) }}>
         {ads.length === 0 ? (
           <EmptyListNotice text={emptyListTexts.ads} />
         ) : (
-          <AdsCarousel items={ads} height={h(200)} />
+          <AdsCarousel items={ads} height={h(ADS_HEIGHT)} />
         )}
       </View>
     </>
@@ -207,7 +239,7 @@ export function AdsSection({ ads }: { ads: readonly AdsModel[] }) {
 
 const styles = StyleSheet.create({
   tile: { alignSelf: 'stretch', marginHorizontal: spacing.l, overflow: 'hidden' },
-  promoFrame: { borderWidth: 1, borderColor: colors.red },
+  promoFrame: { borderWidth: lineWidth.hair, borderColor: colors.red },
   row: { alignSelf: 'stretch', flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   latestRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },

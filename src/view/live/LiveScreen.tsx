@@ -4,7 +4,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AppCubit, useContent } from '../../bloc';
 import { AppLocalizations } from '../../l10n';
 import { useAppNavigation } from '../../navigation/routes';
-import { PageBackground, TouchTarget } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
 import { fitBox } from '../../ui/fitBox';
 import { Picture } from '../../ui/Picture';
 
@@ -22,9 +23,8 @@ export function LiveScreen() {
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   const onTap = () => {
-    if (liveModel?.isOnAir && liveModel.live !== null) {
-      navigation.navigate('LiveStream', { url: liveModel.live });
-    }
+    const address = liveModel?.onAirAddress ?? null;
+    if (address !== null) navigation.navigate('LiveStream', { url: address });
   };
 
   const onLayout = (e: LayoutChangeEvent) => {

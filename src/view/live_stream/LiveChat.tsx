@@ -1,15 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '../../l10n';
+import { AppLocalizations, chatTexts } from '../../l10n';
 import { useHistoryStep } from '../../platform/historyStep';
-import { colors, ModalSheet, physicalSides, TouchTarget, useDirection, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { physicalSides } from '../../ui/sides';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { controlTypeSize } from '../../ui/typography';
 import { ChatScreen } from '../chat/ChatScreen';
 import { spacing, TOUCH_SIZE } from '../../ui/spacing';
 
 /** The chat button's label, also its name: the same in both languages, so what is heard is what is seen. */
-const CHAT_LABEL = 'الدردشة';
+const CHAT_LABEL = chatTexts.button;
+/** The chat's height in the sheet, in design units. */
+const SHEET_HEIGHT = 500;
 
 /**
  * The chat button and the sheet it opens. The sheet is a step of the back action: back
@@ -34,7 +41,7 @@ export function LiveChat() {
 
 function ChatButton({ onPress }: { onPress: () => void }) {
   // At the bottom of the end side: bottom left in Arabic, bottom right in English.
-  const corner = { [physicalSides(useDirection()).end]: 16 };
+  const corner = { [physicalSides(useDirection()).end]: spacing.lPlus };
   return (
     <TouchTarget
       label={CHAT_LABEL}
@@ -60,10 +67,10 @@ function ChatSheet({ visible, onClose }: { visible: boolean; onClose: () => void
       dismiss={{ label: t.closeLabel, testID: 'chat-backdrop' }}
     >
       <View
-        style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}
+        style={[styles.sheet, { borderTopLeftRadius: r(spacing.xl), borderTopRightRadius: r(spacing.xl) }]}
         testID="chat-sheet"
       >
-        <View style={{ height: h(500) }}>{visible && <ChatScreen />}</View>
+        <View style={{ height: h(SHEET_HEIGHT) }}>{visible && <ChatScreen />}</View>
       </View>
     </ModalSheet>
   );
@@ -72,10 +79,10 @@ function ChatSheet({ visible, onClose }: { visible: boolean; onClose: () => void
 const styles = StyleSheet.create({
   chatButton: {
     position: 'absolute',
-    bottom: 16,
+    bottom: spacing.lPlus,
     minHeight: TOUCH_SIZE,
     paddingHorizontal: spacing.xl,
-    borderRadius: 16,
+    borderRadius: spacing.lPlus,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

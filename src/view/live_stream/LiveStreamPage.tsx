@@ -1,7 +1,8 @@
 import { AppCubit, useContent } from '../../bloc';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
-import { PageBackground, WaitingLook } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { LiveStreamScreen } from './LiveStreamScreen';
 
 /**
@@ -18,7 +19,7 @@ export function LiveStreamPage({ route, navigation }: ScreenProps<'LiveStream'>)
 function LiveStreamFromRecord({ navigation }: Pick<ScreenProps<'LiveStream'>, 'navigation'>) {
   const cubit = AppCubit.useGet();
   const { liveModel } = useContent(cubit, [['live']]);
-  const address = liveModel?.isOnAir ? liveModel.live : null;
+  const address = liveModel?.onAirAddress ?? null;
   useHomeInstead(navigation, liveModel !== null && address === null);
 
   if (address !== null) return <LiveStreamScreen url={address} />;

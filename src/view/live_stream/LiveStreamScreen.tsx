@@ -10,7 +10,9 @@ import { hideSystemBars, letScreenSleep, lockPortraitUp, showSystemBars } from '
 import { playsNatively, useStreamClient } from '../../platform/streamClient';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { playWithSound, startPlaybackMutedIfRefused, videoAspectRatio } from '../../platform/videoPlayback';
-import { PageBackground, TouchTarget, WaitingLook } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { WaitingLook } from '../../ui/WaitingLook';
 import { fitBox } from '../../ui/fitBox';
 import { LiveChat } from './LiveChat';
 

@@ -13,7 +13,9 @@ import {
   type RenderersProps,
 } from '@native-html/render';
 
-import { colors, useDirection, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { BlockLengths } from './blockLengths';
@@ -22,6 +24,7 @@ import { flattenDeepNesting } from './bodyDepth';
 import { openBodyLink } from './bodyLinks';
 import { embedModels, embedRenderers } from './bodyEmbeds';
 import { typeSize } from '../../ui/typography';
+import { spacing } from '../../ui/spacing';
 
 /** Pictures of a body, kept in the disk cache on phones. */
 const ImageRenderer: CustomBlockRenderer = (props) => {
@@ -228,5 +231,5 @@ const blockKey = (i: number) => String(i);
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  block: { paddingStart: 20, paddingEnd: 20 },
+  block: { paddingStart: spacing.xl, paddingEnd: spacing.xl },
 });

@@ -1,16 +1,21 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../config';
 import { AppLocalizations } from '../../l10n';
 import { NewsModel, textForm } from '../../model';
 import type { ScreenProps } from '../../navigation/routes';
 import { goBackOrHome, useHomeInstead } from '../../navigation/useHomeInstead';
-import { colors, LogoTitleBar, PageBackground, TouchTarget, useDirection, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { LogoTitleBar } from '../../ui/LogoTitleBar';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useDirection } from '../../ui/direction';
+import { useUnits } from '../../ui/units';
 import { fontScaleCap, useContentLanguage } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { physicalSides } from '../../ui/sides';
 import { NewsBody } from './NewsBody';
-import { typeSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
 import { spacing } from '../../ui/spacing';
 
 /** One news item in full: picture (the way to its video), headline and HTML body, in one column. */
@@ -31,8 +36,11 @@ export function NewsDetailsScreen({ navigation, route }: ScreenProps<'NewsDetail
   );
 }
 
+/** The picture's height, in design units. */
+const PICTURE_HEIGHT = 300;
+
 function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url: string) => void }) {
-  const { h, sp } = useUnits();
+  const { h } = useUnits();
   const direction = useDirection();
   const t = AppLocalizations.useOf();
   const { img, head, body, video } = data;
@@ -54,7 +62,7 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
     <View style={styles.header}>
       {/* With a video the picture is the button that plays it; without, only a picture (or nothing). */}
       {video === null ? (
-        <View testID="news-picture" style={[styles.pictureBox, { height: h(300) }]}>
+        <View testID="news-picture" style={[styles.pictureBox, { height: h(PICTURE_HEIGHT) }]}>
           {picture}
         </View>
       ) : (
@@ -63,35 +71,33 @@ function NewsDetails({ data, onOpenVideo }: { data: NewsModel; onOpenVideo: (url
           label={t.playNewsVideoName}
           testID="news-picture"
           onPress={() => onOpenVideo(mediaUrl(textForm(video)))}
-          style={[styles.pictureBox, { height: h(300) }]}
+          style={[styles.pictureBox, { height: h(PICTURE_HEIGHT) }]}
         >
           {picture}
         </TouchTarget>
       )}
-      <View style={{ height: h(10) }} />
+      <View style={{ height: h(spacing.m) }} />
       {head === null ? null : (
         <View style={styles.spaced}>
           {/* Aligned as the page, read in its own script's order, like the body below. */}
-          <Text
+          <AppText
+            variant="headline"
             testID="news-head"
             role="heading"
             aria-level={1}
             maxFontSizeMultiplier={fontScaleCap.column}
             {...headLanguage}
-            style={[
-              styles.head,
-              { fontSize: sp(typeSize.headline), textAlign: physicalSides(direction).textStart },
-            ]}
+            style={[styles.head, { textAlign: physicalSides(direction).textStart }]}
           >
             {head}
-          </Text>
+          </AppText>
         </View>
       )}
       {/* The body's own space above it; its blocks carry the space at their sides. */}
       {hasBody ? <View style={styles.bodyGap} /> : null}
     </View>
   );
-  const footer = <View style={{ height: (hasBody ? 10 : 0) + h(20) }} />;
+  const footer = <View style={{ height: (hasBody ? spacing.m : 0) + h(spacing.xl) }} />;
   return <NewsBody html={hasBody ? body : null} header={header} footer={footer} testID="news-details" />;
 }
 
@@ -109,5 +115,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.m,
   },
   head: { color: colors.white, fontWeight: '400' },
-  bodyGap: { height: 10 },
+  bodyGap: { height: spacing.m },
 });

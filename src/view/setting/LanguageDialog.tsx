@@ -1,13 +1,17 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n';
 import { LANGUAGES, type Language } from '../../l10n/languages';
 import { fontStyle } from '../../platform/fonts';
-import { colors, ModalSheet, StartText, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { MaterialIcon } from '../../ui/icons';
-import { glyphSize, typeSize } from '../../ui/typography';
-import { spacing } from '../../ui/spacing';
+import { glyphSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
+import { lineWidth, spacing } from '../../ui/spacing';
 
 /** The dialog's rows: English first and Arabic, the start language, last; any other between. */
 const ROWS: readonly Language[] = [...LANGUAGES.slice(1), LANGUAGES[0]!];
@@ -34,7 +38,7 @@ interface Props {
  * part of the app tree, so it switches language and direction with everything else.
  */
 export function LanguageDialog({ visible, t, marked, onChoose, onClose }: Props) {
-  const { w, h, sp, r } = useUnits();
+  const { w, h, r } = useUnits();
 
   const row = ({ code, name, font }: Language) => (
     <TouchTarget
@@ -45,9 +49,9 @@ export function LanguageDialog({ visible, t, marked, onChoose, onClose }: Props)
       onPress={() => onChoose(code)}
       style={[styles.row, { paddingHorizontal: w(spacing.xl) }]}
     >
-      <StartText style={[styles.label, { fontSize: sp(typeSize.option) }, fontStyle(font, 400)]}>
+      <AppText variant="option" start style={[styles.label, fontStyle(font, 400)]}>
         {name}
-      </StartText>
+      </AppText>
       {code === marked ? (
         <View testID="language-marker">
           {/* The dot in a ring: this font draws do-not-disturb-on-total-silence as a bar in a disc. */}
@@ -65,18 +69,15 @@ export function LanguageDialog({ visible, t, marked, onChoose, onClose }: Props)
       label={t.languageLabel}
       dismiss={{ label: t.closeLabel, testID: 'language-barrier' }}
     >
-      <View testID="language-dialog" style={[styles.box, { borderRadius: r(10) }]}>
-        <Text
-          role="heading"
-          style={[styles.title, { fontSize: sp(typeSize.title) }, fontStyle('Open_Sans', 600)]}
-        >
+      <View testID="language-dialog" style={[styles.box, { borderRadius: r(spacing.m) }]}>
+        <AppText variant="title" role="heading" style={[styles.title, fontStyle('Open_Sans', 600)]}>
           {t.languageLabel}
-        </Text>
+        </AppText>
         <View testID="language-choices" role="radiogroup" aria-label={t.languageLabel}>
           {ROWS.map((language, index) => (
             <Fragment key={language.code}>
               {index > 0 ? (
-                <View style={[styles.separator, { marginTop: h(spacing.m), height: h(1) }]} />
+                <View style={[styles.separator, { marginTop: h(spacing.m), height: h(lineWidth.hair) }]} />
               ) : null}
               {row(language)}
             </Fragment>
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 40,
+    minHeight: spacing.xxxl,
   },
   label: { color: colors.black, textDecorationLine: 'none' },
   separator: { alignSelf: 'stretch', backgroundColor: colors.lightGrey },

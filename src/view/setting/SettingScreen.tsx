@@ -4,12 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit, useRebuildOnEveryState } from '../../bloc';
 import { AppLocalizations, L10n, localeText, resolveLocale } from '../../l10n';
-import { colors, ForwardChevron, PageBackground, StartText, TouchTarget, useUnits } from '../../ui';
+import { colors } from '../../ui/colors';
+import { ForwardChevron } from '../../ui/direction';
+import { PageBackground } from '../../ui/PageBackground';
+import { TouchTarget } from '../../ui/TouchTarget';
+import { useUnits } from '../../ui/units';
 import { decorative } from '../../ui/a11y';
 import { Picture } from '../../ui/Picture';
 import { scaledImageSize } from '../../ui/scaledImage';
 import { LanguageDialog, markedLanguage } from './LanguageDialog';
-import { glyphSize, typeSize } from '../../ui/typography';
+import { glyphSize } from '../../ui/typography';
+import { AppText } from '../../ui/AppText';
 import { spacing } from '../../ui/spacing';
 
 const logo = require('../../../assets/images/logo.png');
@@ -19,7 +24,7 @@ export function SettingScreen() {
   const cubit = AppCubit.useGet();
   useRebuildOnEveryState(cubit);
   const t = AppLocalizations.useOf();
-  const { h, sp } = useUnits();
+  const { h } = useUnits();
   const { top } = useSafeAreaInsets();
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -32,7 +37,7 @@ export function SettingScreen() {
     <PageBackground>
       <View style={[styles.column, { paddingTop: top }]}>
         <Picture source={logo} fit="fill" style={scaledImageSize(logo, 30)} label={t.logoLabel} />
-        <View style={{ height: h(20) }} />
+        <View style={{ height: h(spacing.xl) }} />
         <TouchTarget
           light
           label={t.languageLabel}
@@ -40,9 +45,9 @@ export function SettingScreen() {
           onPress={() => setDialogOpen(true)}
           style={styles.entry}
         >
-          <StartText style={[styles.entryText, { fontSize: sp(typeSize.title) }]}>
+          <AppText variant="title" start style={styles.entryText}>
             {t.languageLabel}
-          </StartText>
+          </AppText>
           <View {...decorative}>
             <ForwardChevron size={glyphSize.inline} color={colors.white} />
           </View>

@@ -6,7 +6,9 @@ import { useSmallWindow } from '../../platform/smallWindow';
 import { keepScreenOn, letScreenSleep, lockPortraitUp, showSystemBars } from '../../platform/systemUi';
 import { usePagePlayer } from '../../platform/usePagePlayer';
 import { loopPlayback, startPlayback } from '../../platform/videoPlayback';
-import { PageBackground, WaitingLook } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
+import { spacing } from '../../ui/spacing';
+import { WaitingLook } from '../../ui/WaitingLook';
 
 /** One recorded video with the player's own controls and full-screen mode, looping. */
 export function RecordedVideoScreen({ source }: { source: VideoSource }) {
@@ -63,6 +65,6 @@ export function RecordedVideoScreen({ source }: { source: VideoSource }) {
 const styles = StyleSheet.create({
   // Sized outright: the web <video> would otherwise keep its own width.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  area: { position: 'absolute', start: 0, end: 0, top: 40, bottom: 40 },
+  area: { position: 'absolute', start: 0, end: 0, top: spacing.xxxl, bottom: spacing.xxxl },
   hidden: { opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeInstead } from '../../navigation/useHomeInstead';
-import { PageBackground } from '../../ui';
+import { PageBackground } from '../../ui/PageBackground';
 import { RecordedVideoScreen } from './RecordedVideoScreen';
 
 /**
