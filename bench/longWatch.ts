@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { Engine } from '../e2e/engines/engine';
 import { firefoxPath, launchFirefox } from '../e2e/engines/firefox';
@@ -91,19 +91,26 @@ interface Watched extends Engine {
   heapMB(): Promise<number | null>;
 }
 
+const VIEWPORT = { width: 414, height: 736 };
+
+/** A Playwright page driven as the other engines' drivers are. */
+const pageEngine = (browser: Browser, page: Page): Engine => ({
+  name: 'Chromium',
+  viewport: VIEWPORT,
+  goto: async (url) => void (await page.goto(url)),
+  evaluate: (expression) => page.evaluate(expression),
+  clickAt: (x, y) => page.mouse.click(x, y),
+  typeText: (text) => page.keyboard.type(text),
+  screenshot: () => page.screenshot(),
+  close: () => browser.close(),
+});
+
 async function chromiumEngine(): Promise<Watched> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const page = await browser.newPage({ viewport: { width: 414, height: 736 } });
+  const page = await browser.newPage({ viewport: VIEWPORT });
   const cdp = await page.context().newCDPSession(page);
   return {
-    name: 'Chromium',
-    viewport: { width: 414, height: 736 },
-    goto: async (url) => void (await page.goto(url)),
-    evaluate: (expression) => page.evaluate(expression),
-    clickAt: (x, y) => page.mouse.click(x, y),
-    typeText: (text) => page.keyboard.type(text),
-    screenshot: () => page.screenshot(),
-    close: () => browser.close(),
+    ...pageEngine(browser, page),
     heapMB: async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -156,7 +163,7 @@ async function longPlaylist(webUrl: string, content: Awaited<ReturnType<typeof s
   content.setFixture('api/live', { json: { live: `${content.baseUrl}live/huge.m3u8`, live_status: 1 } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: 414, height: 736 } });
+    const page = await browser.newPage({ viewport: VIEWPORT });
     // Strings, not functions: the bench's compiler would name them with a helper the page lacks.
     await page.addInitScript(`(() => {
       const canPlayType = HTMLMediaElement.prototype.canPlayType;
@@ -164,16 +171,7 @@ async function longPlaylist(webUrl: string, content: Awaited<ReturnType<typeof s
         return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
       };
     })()`);
-    const engine: Engine = {
-      name: 'Chromium',
-      viewport: { width: 414, height: 736 },
-      goto: async (url) => void (await page.goto(url)),
-      evaluate: (expression) => page.evaluate(expression),
-      clickAt: (x, y) => page.mouse.click(x, y),
-      typeText: (text) => page.keyboard.type(text),
-      screenshot: () => page.screenshot(),
-      close: () => browser.close(),
-    };
+    const engine = pageEngine(browser, page);
     await engine.goto(webUrl);
     await tap(engine, 'tab-1');
     await tap(engine, 'live-picture');
