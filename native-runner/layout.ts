@@ -187,13 +187,26 @@ const FIND_IN_PAGE = `({ want, lines }) => {
   };
 }`;
 
-/** The rectangle a check compares in the browser: the element's, or its text's line boxes. */
+/** How long the browser is given for a checked element that comes after the screen's own. */
+const WEB_ELEMENT_MS = 15_000;
+
+/**
+ * The rectangle a check compares in the browser: the element's, or its text's line boxes;
+ * waited for, since parts of a screen (a body's later blocks) come after what marks it ready.
+ */
 export async function webRect(page: Page, check: Check): Promise<Frame | undefined> {
   // Given as source: the test transpiler's helpers (`__name`) do not exist in the page.
-  const found = (await page.evaluate(({ src, arg }) => (0, eval)(src)(arg), {
-    src: `(${FIND_IN_PAGE})`,
-    arg: { want: webSelector(check.find), lines: !!check.lines },
-  })) as Frame | null;
+  const found = await page
+    .waitForFunction(
+      ({ src, arg }) => (0, eval)(src)(arg),
+      {
+        src: `(${FIND_IN_PAGE})`,
+        arg: { want: webSelector(check.find), lines: !!check.lines },
+      },
+      { timeout: WEB_ELEMENT_MS },
+    )
+    .then((handle) => handle.jsonValue() as Promise<Frame>)
+    .catch(() => null);
   return found ? round(found) : undefined;
 }
 
