@@ -74,6 +74,22 @@ const SAMPLE = `(() => {
   };
 })()`;
 
+/** What the page's player says, for a step that never came. */
+const ELEMENT_STATE = `(() => {
+  const v = document.querySelector('video');
+  if (!v) return 'no video element';
+  const b = v.buffered;
+  return {
+    paused: v.paused,
+    readyState: v.readyState,
+    networkState: v.networkState,
+    error: v.error ? v.error.code : null,
+    currentTime: v.currentTime,
+    buffered: b.length ? [b.start(0), b.end(b.length - 1)] : null,
+    waitingLook: !!document.querySelector('[data-testid="waiting-look"]'),
+  };
+})()`;
+
 /** Workers made and ended, counted from before the HLS client's chunk loads. */
 const COUNT_WORKERS = `(() => {
   if (window.__workers) return true;
@@ -127,7 +143,10 @@ async function until<T>(engine: Engine, expression: string, what: string, timeou
   for (;;) {
     const value = await engine.evaluate<T>(expression).catch(() => null);
     if (value) return value;
-    if (Date.now() > end) throw new Error(`${engine.name}: no ${what}`);
+    if (Date.now() > end) {
+      const seen = await engine.evaluate<unknown>(ELEMENT_STATE).catch((e: unknown) => String(e));
+      throw new Error(`${engine.name}: no ${what} (the page: ${JSON.stringify(seen)})`);
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
 }
