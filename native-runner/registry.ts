@@ -3,7 +3,7 @@
  * built from: Android's `@ReactModule(name = …)` classes and its core component registry,
  * iOS's module plugin tables (`CoreModulesPlugins.mm`, `Libraries/<lib>/RCT<Lib>Plugins.mm`)
  * and its Fabric component plugins. The codegen specs declare more than either platform has
- * (a spec of one platform is still parsed for the other), so the specs alone over-promise.
+ * (a codegen spec of one platform is still parsed for the other), so codegen alone over-promises.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -48,7 +48,7 @@ export function componentName(viewName: string): string {
 /**
  * Android: every `@ReactModule(name = …)` class. The name is a literal, a constant of the
  * class (`NAME`, `REACT_CLASS`), or the `NAME` of a codegen spec class, which is the module
- * name of that spec (`specNames`: spec file name → module name).
+ * name of that codegen spec (`specNames`: its file name → module name).
  */
 function androidModules(rn: string, specNames: Map<string, string>): Set<string> {
   const out = new Set<string>();

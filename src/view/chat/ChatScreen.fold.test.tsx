@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, waitFor } from '@testing-library/react-native';
 import { getApp } from 'firebase/app';
 import { doc, getFirestore, terminate } from 'firebase/firestore';
 
@@ -7,14 +7,11 @@ import { INCOMING, chatWriteRule } from '../../../server/chat-store/rules';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { closeClients, connectClient, messagesOf, watch } from '../../../server/chat-store/testing/sdk';
 import { initFirebase } from '../../chat/firebase';
-import { AppLocalizations, AppLocalizationsAr } from '../../l10n';
-import { DirectionContext } from '../../ui/direction';
-import { ChatScreen } from './ChatScreen';
+import { catchChatLines, chatBubbles, chatField, sendText, showChat } from '../../testing/chatScreen';
 
 // A store whose folder runs (and marks that it does): the app sends each message as a
 // document of its own, and the folder moves it into the list viewers read.
 let store: ChatStore;
-let logged: jest.SpyInstance;
 let refusing = false;
 
 // The first send also opens the connection and reads the folder's mark: on a busy machine
@@ -42,75 +39,52 @@ afterAll(async () => {
   await terminate(getFirestore(getApp()));
   await store.close();
 });
-beforeEach(() => {
-  store.reset();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => logged.mockRestore());
-
-const chatLines = () =>
-  logged.mock.calls.map((args) => args.join(' ')).filter((line) => /Firestore/.test(line));
-const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.props.children);
-const field = () => screen.getByTestId('chat-input');
-
-function show() {
-  render(
-    <AppLocalizations.Context.Provider value={new AppLocalizationsAr()}>
-      <DirectionContext.Provider value="rtl">
-        <ChatScreen />
-      </DirectionContext.Provider>
-    </AppLocalizations.Context.Provider>,
-  );
-}
-
-async function send(text: string) {
-  fireEvent.changeText(field(), text);
-  fireEvent.press(screen.getByTestId('chat-send'));
-}
+beforeEach(() => store.reset());
+const chatLines = catchChatLines();
 
 describe('sending where a folder runs', () => {
   test('the message is stored as an arrival, logged as sent, then shown once folded; a second viewer sees it', async () => {
     const peer = watch(doc(connectClient(store), 'chat', 'message'));
-    show();
-    await send('مرحبا');
+    showChat();
+    sendText('مرحبا');
     await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
-    expect(field().props.value).toBe('');
-    await waitFor(() => expect(bubbles()).toEqual(['مرحبا']));
+    expect(chatField().props.value).toBe('');
+    await waitFor(() => expect(chatBubbles()).toEqual(['مرحبا']));
     await peer.until((s) => messagesOf(s).includes('مرحبا'));
     expect(store.getDocument('chat/message')?.list).toEqual([{ message: 'مرحبا', id: expect.any(String) }]);
   });
 
   test('a text already in the chat is sent and shown again: each element is distinct', async () => {
     store.setDocument('chat/message', { list: [{ message: 'again' }] });
-    show();
-    await waitFor(() => expect(bubbles()).toEqual(['again']));
-    await send('again');
+    showChat();
+    await waitFor(() => expect(chatBubbles()).toEqual(['again']));
+    sendText('again');
     await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
-    await waitFor(() => expect(bubbles()).toEqual(['again', 'again']));
+    await waitFor(() => expect(chatBubbles()).toEqual(['again', 'again']));
   });
 
   test('a text the app refuses: the error line, the text stays, nothing arrives or shows', async () => {
     const folds = store.folder!.folds;
-    show();
-    await send('one\ntwo');
+    showChat();
+    sendText('one\ntwo');
     await waitFor(() => expect(chatLines()).toHaveLength(1));
     expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: ChatTextRefusedError: /);
-    expect(field().props.value).toBe('one\ntwo');
+    expect(chatField().props.value).toBe('one\ntwo');
     expect(store.folder!.folds).toBe(folds);
-    expect(bubbles()).toEqual([]);
+    expect(chatBubbles()).toEqual([]);
   });
 
   test('the store refusing the arrival: the error line, the text stays, nothing shows', async () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     refusing = true;
     try {
-      show();
-      await send('مرفوضة');
+      showChat();
+      sendText('مرفوضة');
       await waitFor(() => expect(chatLines()).toHaveLength(1));
       expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: .*permission/i);
-      expect(field().props.value).toBe('مرفوضة');
+      expect(chatField().props.value).toBe('مرفوضة');
       expect(store.getDocument('chat/message')?.list).toEqual([]);
-      expect(bubbles()).toEqual([]);
+      expect(chatBubbles()).toEqual([]);
     } finally {
       refusing = false;
       warned.mockRestore();

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getApp } from 'firebase/app';
 import { getFirestore, terminate } from 'firebase/firestore';
 
 import { CHAT_TEXTS } from '../../../server/chat-store/rules.cases';
 import { startChatStore, type ChatStore } from '../../../server/chat-store/server';
 import { initFirebase } from '../../chat/firebase';
-import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
-import { DirectionContext, type Direction } from '../../ui/direction';
-import { ChatScreen } from './ChatScreen';
+import type { Direction } from '../../ui/direction';
+import { catchChatLines, chatBubbles, chatField, sendText, showChat } from '../../testing/chatScreen';
 
 // The real SDK (Node build, gRPC) against the local chat store, which judges writes by the
 // chat's rules as Firestore does; nothing is mocked.
 let store: ChatStore;
-let logged: jest.SpyInstance;
 
 /**
  * The chat's first opening in a run pays once for what every later one reuses: the SDK's
@@ -28,47 +26,23 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = `${store.host}:${store.grpcPort}`;
   initFirebase();
   store.setDocument('chat/message', { list: [{ message: 'first' }] });
-  show();
-  await waitFor(() => expect(bubbles()).toEqual(['first']), { timeout: FIRST_OPENING_MS });
+  showChat();
+  await waitFor(() => expect(chatBubbles()).toEqual(['first']), { timeout: FIRST_OPENING_MS });
   screen.unmount();
 }, FIRST_OPENING_MS + 10_000);
 afterAll(async () => {
   await terminate(getFirestore(getApp()));
   await store.close();
 });
-beforeEach(() => {
-  store.reset();
-  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => logged.mockRestore());
+beforeEach(() => store.reset());
+const chatLines = catchChatLines();
 
-const chatLines = () =>
-  logged.mock.calls.map((args) => args.join(' ')).filter((line) => /Firestore/.test(line));
-const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.props.children);
-const field = () => screen.getByTestId('chat-input');
 const storedList = () => store.getDocument('chat/message')?.list;
 /** The list on screen catches up with the stored one. */
 const showsStoredList = () =>
   waitFor(() =>
-    expect(bubbles()).toEqual(((storedList() ?? []) as { message: string }[]).map((e) => e.message)),
+    expect(chatBubbles()).toEqual(((storedList() ?? []) as { message: string }[]).map((e) => e.message)),
   );
-
-function show(direction: Direction = 'rtl') {
-  render(
-    <AppLocalizations.Context.Provider
-      value={direction === 'rtl' ? new AppLocalizationsAr() : new AppLocalizationsEn()}
-    >
-      <DirectionContext.Provider value={direction}>
-        <ChatScreen />
-      </DirectionContext.Provider>
-    </AppLocalizations.Context.Provider>,
-  );
-}
-
-async function send(text: string) {
-  fireEvent.changeText(field(), text);
-  fireEvent.press(screen.getByTestId('chat-send'));
-}
 
 describe('the conversation', () => {
   test.each<Direction>(['rtl', 'ltr'])(
@@ -86,22 +60,22 @@ describe('the conversation', () => {
           { message: 'last' },
         ],
       });
-      show(direction);
+      showChat(direction);
       // The hint is not translated.
-      expect(field().props.placeholder).toBe('اكتب رسالتك');
+      expect(chatField().props.placeholder).toBe('اكتب رسالتك');
       // No longer than the security rules accept.
-      expect(field().props.maxLength).toBe(200);
-      await waitFor(() => expect(bubbles()).toEqual(['أهلا', '42', '2.5', '', '[a, 1]', '', '', 'last']));
+      expect(chatField().props.maxLength).toBe(200);
+      await waitFor(() => expect(chatBubbles()).toEqual(['أهلا', '42', '2.5', '', '[a, 1]', '', '', 'last']));
       expect(screen.queryByTestId('waiting-look')).toBeNull();
     },
   );
 
   test('messages arrive only through the subscription, appended at the end', async () => {
     store.setDocument('chat/message', { list: [{ message: 'first' }] });
-    show();
-    await waitFor(() => expect(bubbles()).toEqual(['first']));
+    showChat();
+    await waitFor(() => expect(chatBubbles()).toEqual(['first']));
     store.setDocument('chat/message', { list: [{ message: 'first' }, { message: 'second' }] });
-    await waitFor(() => expect(bubbles()).toEqual(['first', 'second']));
+    await waitFor(() => expect(chatBubbles()).toEqual(['first', 'second']));
   });
 
   test.each<[string, () => void]>([
@@ -112,18 +86,18 @@ describe('the conversation', () => {
     'only the progress indicator while the document %s; the list returns with the next snapshot',
     async (_, spoil) => {
       store.setDocument('chat/message', { list: [{ message: 'before' }] });
-      show();
-      await waitFor(() => expect(bubbles()).toEqual(['before']));
+      showChat();
+      await waitFor(() => expect(chatBubbles()).toEqual(['before']));
 
       spoil();
       await waitFor(() => expect(screen.getByTestId('waiting-look')).toBeTruthy());
-      expect(bubbles()).toEqual([]);
+      expect(chatBubbles()).toEqual([]);
       // The input row stays usable meanwhile.
-      fireEvent.changeText(field(), 'typed');
-      expect(field().props.value).toBe('typed');
+      fireEvent.changeText(chatField(), 'typed');
+      expect(chatField().props.value).toBe('typed');
 
       store.setDocument('chat/message', { list: [{ message: 'after' }] });
-      await waitFor(() => expect(bubbles()).toEqual(['after']));
+      await waitFor(() => expect(chatBubbles()).toEqual(['after']));
     },
   );
 });
@@ -132,50 +106,50 @@ describe('sending', () => {
   test.each(['hello', '  spaced out  ', ''])(
     'sends %j unchanged, then clears the field and logs success',
     async (text) => {
-      show();
-      await send(text);
+      showChat();
+      sendText(text);
       await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
-      expect(field().props.value).toBe('');
+      expect(chatField().props.value).toBe('');
       expect(storedList()).toEqual([{ message: text }]);
-      await waitFor(() => expect(bubbles()).toEqual([text]));
+      await waitFor(() => expect(chatBubbles()).toEqual([text]));
     },
   );
 
   test('a text already in the chat, which array union would swallow: an error line, the text stays', async () => {
     store.setDocument('chat/message', { list: [{ message: 'again' }, { message: 'other' }] });
-    show();
-    await waitFor(() => expect(bubbles()).toEqual(['again', 'other']));
-    await send('again');
+    showChat();
+    await waitFor(() => expect(chatBubbles()).toEqual(['again', 'other']));
+    sendText('again');
     await waitFor(() => expect(chatLines()).toHaveLength(1));
     expect(chatLines()[0]).toMatch(
       /^Error adding data to Firestore: AlreadyInChatError: .*already in the chat/,
     );
-    expect(field().props.value).toBe('again');
+    expect(chatField().props.value).toBe('again');
     expect(storedList()).toEqual([{ message: 'again' }, { message: 'other' }]);
     // A text only like it (another case, spaces) is a text of its own.
-    await send('again ');
+    sendText('again ');
     await waitFor(() => expect(chatLines()).toHaveLength(2));
     expect(chatLines()[1]).toBe('Data added to Firestore successfully.');
-    await waitFor(() => expect(bubbles()).toEqual(['again', 'other', 'again ']));
+    await waitFor(() => expect(chatBubbles()).toEqual(['again', 'other', 'again ']));
   });
 
   test('without the document: one error line, the text stays, nothing is created', async () => {
     // The SDK warns about the refused write on its own; that is expected here.
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     store.deleteDocument('chat/message');
-    show();
-    await send('lost');
+    showChat();
+    sendText('lost');
     await waitFor(() => expect(chatLines()).toHaveLength(1));
     expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: \S.*$/);
     expect(chatLines()[0]).toMatch(/not.?found|no document/i);
-    expect(field().props.value).toBe('lost');
+    expect(chatField().props.value).toBe('lost');
     expect(store.getDocument('chat/message')).toBeUndefined();
 
     // Once the document is back, pressing again sends the kept text.
     store.setDocument('chat/message', { list: [] });
     fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(storedList()).toEqual([{ message: 'lost' }]));
-    await waitFor(() => expect(field().props.value).toBe(''));
+    await waitFor(() => expect(chatField().props.value).toBe(''));
     await showsStoredList();
     warned.mockRestore();
   });
@@ -185,53 +159,53 @@ describe('sending', () => {
       allowed ? 'is sent and shown' : 'is refused before it is sent: an error line, the text stays',
       async () => {
         store.setDocument('chat/message', { list: [{ message: 'before' }] });
-        show();
-        await waitFor(() => expect(bubbles()).toEqual(['before']));
-        await send(text);
+        showChat();
+        await waitFor(() => expect(chatBubbles()).toEqual(['before']));
+        sendText(text);
         await waitFor(() => expect(chatLines()).toHaveLength(1));
         if (allowed) {
           expect(chatLines()).toEqual(['Data added to Firestore successfully.']);
-          await waitFor(() => expect(bubbles()).toEqual(['before', text]));
-          expect(field().props.value).toBe('');
+          await waitFor(() => expect(chatBubbles()).toEqual(['before', text]));
+          expect(chatField().props.value).toBe('');
         } else {
           expect(chatLines()[0]).toMatch(/^Error adding data to Firestore: ChatTextRefusedError: /);
-          expect(field().props.value).toBe(text);
+          expect(chatField().props.value).toBe(text);
           expect(storedList()).toEqual([{ message: 'before' }]);
-          expect(bubbles()).toEqual(['before']);
+          expect(chatBubbles()).toEqual(['before']);
         }
       },
     );
   });
 
   test('each press sends the text in the field at that moment', async () => {
-    show();
+    showChat();
     await act(async () => {
-      await send('one');
-      await send('two');
+      sendText('one');
+      sendText('two');
     });
     await waitFor(() => expect(chatLines()).toHaveLength(2));
     expect(storedList()).toEqual([{ message: 'one' }, { message: 'two' }]);
-    expect(field().props.value).toBe('');
+    expect(chatField().props.value).toBe('');
     await showsStoredList();
   });
 
   test('a send clears only the text it sent: what was typed meanwhile stays', async () => {
-    show();
-    await send('sent');
+    showChat();
+    sendText('sent');
     // Typed while the write is on its way.
-    fireEvent.changeText(field(), 'typed meanwhile');
+    fireEvent.changeText(chatField(), 'typed meanwhile');
     await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
-    expect(field().props.value).toBe('typed meanwhile');
+    expect(chatField().props.value).toBe('typed meanwhile');
     expect(storedList()).toEqual([{ message: 'sent' }]);
     await showsStoredList();
   });
 
   test("the keyboard's submit sends nothing; the send control does", async () => {
-    show();
-    fireEvent.changeText(field(), 'submitted');
-    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'submitted' } });
+    showChat();
+    fireEvent.changeText(chatField(), 'submitted');
+    fireEvent(chatField(), 'submitEditing', { nativeEvent: { text: 'submitted' } });
     // Writes go out in order, so a send by the submit would be stored before this one.
-    await send('pressed');
+    sendText('pressed');
     await waitFor(() => expect(chatLines()).toEqual(['Data added to Firestore successfully.']));
     expect(storedList()).toEqual([{ message: 'pressed' }]);
   });

@@ -8,12 +8,12 @@ import { SEND_TIMEOUT_MS } from '../../../shared/chatLimits';
 import { AppFrame } from '../../testing/ScreenFrame';
 import { startSilentGate, type SilentGate } from '../../testing/silentGate';
 import { ChatScreen } from './ChatScreen';
+import { catchChatLines, chatBubbles, chatField, pressSend } from '../../testing/chatScreen';
 
 // The real SDK (Node build, gRPC) reaching the local chat store through a gate that first
 // takes the connection and never answers, as a store out of reach behind a proxy does.
 let store: ChatStore;
 let gate: SilentGate;
-let logged: jest.SpyInstance;
 let sdkNoise: jest.SpyInstance[];
 
 const FAILURE =
@@ -35,20 +35,14 @@ afterAll(async () => {
   await gate.close();
   await store.close();
 });
+const chatLines = catchChatLines();
 beforeEach(() => {
-  logged = jest.spyOn(console, 'log').mockImplementation(() => {});
   // The SDK reports the silent store and the dropped streams on its own; expected here.
   sdkNoise = (['warn', 'error'] as const).map((level) =>
     jest.spyOn(console, level).mockImplementation(() => {}),
   );
 });
-afterEach(() => [logged, ...sdkNoise].forEach((spy) => spy.mockRestore()));
-
-const chatLines = () =>
-  logged.mock.calls.map((args) => args.join(' ')).filter((line) => /Firestore/.test(line));
-const field = () => screen.getByTestId('chat-input');
-const bubbles = () => screen.queryAllByTestId('chat-bubble-text').map((t) => t.props.children);
-const pressSend = () => fireEvent.press(screen.getByTestId('chat-send'));
+afterEach(() => sdkNoise.forEach((spy) => spy.mockRestore()));
 
 test('a send the store never acknowledges: the failure line after the bound, the text kept, delivered once the store is back', async () => {
   render(
@@ -56,7 +50,7 @@ test('a send the store never acknowledges: the failure line after the bound, the
       <ChatScreen />
     </AppFrame>,
   );
-  fireEvent.changeText(field(), 'لم تصل بعد');
+  fireEvent.changeText(chatField(), 'لم تصل بعد');
   const pressed = Date.now();
   pressSend();
 
@@ -65,7 +59,7 @@ test('a send the store never acknowledges: the failure line after the bound, the
   // Never before the bound; how soon after it is the machine's business (the bound's exact
   // timing is checked on a virtual clock, in chatStore.test.ts).
   expect(waited).toBeGreaterThanOrEqual(SEND_TIMEOUT_MS - 50);
-  expect(field().props.value).toBe('لم تصل بعد');
+  expect(chatField().props.value).toBe('لم تصل بعد');
   expect(screen.getByTestId('waiting-look')).toBeTruthy();
   expect(store.getDocument('chat/message')).toEqual({ list: [] });
 
@@ -75,25 +69,25 @@ test('a send the store never acknowledges: the failure line after the bound, the
 
   // The store answers again: the queued updates go out, and the union keeps one element.
   gate.open();
-  await waitFor(() => expect(bubbles()).toEqual(['لم تصل بعد']));
+  await waitFor(() => expect(chatBubbles()).toEqual(['لم تصل بعد']));
   expect(store.getDocument('chat/message')).toEqual({ list: [{ message: 'لم تصل بعد' }] });
   // A send given up on stays reported as failed: its late acknowledgement adds no line.
   expect(chatLines()).toEqual([FAILURE, FAILURE]);
-  expect(field().props.value).toBe('لم تصل بعد');
+  expect(chatField().props.value).toBe('لم تصل بعد');
 
   // Pressing send once more is harmless: the text is in the chat now, so array union would add
   // nothing, and the send says so rather than calling it sent; still one element.
   pressSend();
   await waitFor(() => expect(chatLines()).toHaveLength(3));
   expect(chatLines()[2]).toMatch(/^Error adding data to Firestore: AlreadyInChatError: /);
-  expect(field().props.value).toBe('لم تصل بعد');
+  expect(chatField().props.value).toBe('لم تصل بعد');
   expect(store.getDocument('chat/message')).toEqual({ list: [{ message: 'لم تصل بعد' }] });
-  expect(bubbles()).toEqual(['لم تصل بعد']);
+  expect(chatBubbles()).toEqual(['لم تصل بعد']);
 
   // A new text with the store back: sent, and the field cleared.
-  fireEvent.changeText(field(), 'وصلت');
+  fireEvent.changeText(chatField(), 'وصلت');
   pressSend();
   await waitFor(() => expect(chatLines()).toHaveLength(4));
   expect(chatLines()[3]).toBe(SUCCESS);
-  expect(field().props.value).toBe('');
+  expect(chatField().props.value).toBe('');
 });
