@@ -274,8 +274,12 @@ async function main(): Promise<number> {
         .catch(() => undefined);
     }, CHAT_EVERY_MS);
 
-    const watch = async ([name, launch]: [string, () => Promise<Watched>]) => {
+    const watch = async (
+      [name, launch]: [string, () => Promise<Watched>],
+      started: (engine: Watched) => void,
+    ) => {
       const engine = await launch();
+      started(engine);
       try {
         await engine.goto(web.url);
         await until(engine, `!!document.querySelector('[data-testid="tab-1"]')`, 'home');
@@ -304,17 +308,26 @@ async function main(): Promise<number> {
     // A driver that stops answering must not take the other engines' figures with it.
     const limitMs = SETTLE_MS + SEGMENTS * SEGMENT_S * 2_000 + 180_000;
     const results = await Promise.all(
-      launches.map((launch) =>
-        Promise.race([
-          watch(launch),
-          new Promise<never>((_, reject) =>
-            setTimeout(() => reject(new Error(`no end within ${limitMs / 1000} s`)), limitMs).unref(),
-          ),
-        ]).then(
-          (result) => (console.log(`${launch[0]}: watched to the end`), result),
-          (error: unknown) => ({ name: launch[0], error: String(error) }),
-        ),
-      ),
+      launches.map(async (launch) => {
+        let engine: Watched | undefined;
+        let timer: NodeJS.Timeout | undefined;
+        try {
+          const result = await Promise.race([
+            watch(launch, (e) => (engine = e)),
+            new Promise<never>((_, reject) => {
+              timer = setTimeout(() => reject(new Error(`no end within ${limitMs / 1000} s`)), limitMs);
+            }),
+          ]);
+          console.log(`${launch[0]}: watched to the end`);
+          return result;
+        } catch (error) {
+          // The step that hangs never reaches its own close: the browser is ended from here.
+          await engine?.close();
+          return { name: launch[0], error: String(error) };
+        } finally {
+          clearTimeout(timer);
+        }
+      }),
     );
     clearInterval(chatter);
     web.server.close();

@@ -72,10 +72,12 @@ test.describe('a busy chat', () => {
       for (const own of sent) expect(stored.filter((m) => own.includes(m as string))).toEqual(own);
 
       for (const v of all) {
-        await expect.poll(() => v.logs.filter((l) => l === SUCCESS).length).toBe(20);
+        // Each send ends in one line or the other: a failure is shown with its reason.
+        const outcomes = () => v.logs.filter((l) => l === SUCCESS || l.startsWith(FAILED));
+        await expect.poll(() => outcomes().length).toBe(20);
+        expect(outcomes().filter((l) => l !== SUCCESS)).toEqual([]);
         await expect(screens(v.page).chat.input).toHaveValue('');
         expect(await screens(v.page).chat.allTexts()).toEqual(stored);
-        expect(v.logs.filter((l) => l.startsWith(FAILED))).toEqual([]);
         expect(v.errors).toEqual([]);
       }
     } finally {

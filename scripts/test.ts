@@ -3,7 +3,7 @@
  * start, and shared by every suite that reads it (ZANTOR_EXPORTS, see tools/export.ts);
  * steps that do not wait for one another run side by side, their workers sized to the
  * machine's cores. The run fails when any step fails; each step's result and time are
- * listed at the end.
+ * listed at the end, after what each failed step's output said of its failures.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -12,7 +12,8 @@ import { join } from 'node:path';
 
 import { devDefaults } from '../shared/devDefaults';
 import { exportApp, exportEnvFor, exportWeb, writeSharedExports, type SharedExport } from '../tools/export';
-import { run } from '../tools/run';
+import { failureLines } from '../tools/failures';
+import { recordOutput, run } from '../tools/run';
 import { RUNNER_EXPORT } from '../native-runner/session';
 
 const cores = availableParallelism();
@@ -103,15 +104,16 @@ async function main(): Promise<number> {
   ];
 
   const started = Date.now();
-  const results = new Map<string, { code: number; seconds: number }>();
+  const results = new Map<string, { code: number; seconds: number; output: string }>();
   const finished = new Map<string, Promise<number>>();
   const start = (step: Step): Promise<number> =>
     (async () => {
       const needs = await Promise.all((step.after ?? []).map((name) => finished.get(name)!));
       const t0 = Date.now();
+      let output = '';
       // A step whose export failed is not run: its failure is the export's.
-      const code = needs.some((c) => c !== 0) ? 1 : await step.run();
-      results.set(step.name, { code, seconds: Math.round((Date.now() - t0) / 1000) });
+      const code = needs.some((c) => c !== 0) ? 1 : await recordOutput((text) => (output += text), step.run);
+      results.set(step.name, { code, seconds: Math.round((Date.now() - t0) / 1000), output });
       console.log(`\n${code === 0 ? 'ok  ' : 'FAIL'} ${step.name}\n`);
       return code;
     })();
@@ -123,6 +125,12 @@ async function main(): Promise<number> {
     rmSync(folder, { recursive: true, force: true });
   }
 
+  for (const { name } of steps) {
+    const { code, output } = results.get(name)!;
+    if (code === 0 || !output) continue;
+    console.log(`\nWhat failed in ${name}:`);
+    for (const line of failureLines(output)) console.log(`  ${line}`);
+  }
   console.log('\nChecks:');
   for (const { name } of steps) {
     const { code, seconds } = results.get(name)!;

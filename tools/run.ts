@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn, type StdioOptions } from 'node:child_process';
 
 export interface RunOptions {
@@ -7,6 +8,17 @@ export interface RunOptions {
   cwd?: string;
 }
 
+/**
+ * Where commands started within `recordOutput` also leave their output, as well as showing
+ * it: a caller that runs several at once can repeat one's failures after the others.
+ */
+const recorder = new AsyncLocalStorage<(text: string) => void>();
+
+/** Runs `work`; every command it runs (`run`) hands its output to `record` too. */
+export function recordOutput<T>(record: (text: string) => void, work: () => Promise<T>): Promise<T> {
+  return recorder.run(record, work);
+}
+
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(
   command: string,
@@ -14,11 +26,30 @@ export function run(
   env: Record<string, string> = {},
   options: RunOptions = {},
 ): Promise<number> {
-  const stdio: StdioOptions =
-    options.stdout === 'stderr' ? ['ignore', process.stderr, process.stderr] : 'inherit';
+  const record = recorder.getStore();
+  const out = options.stdout === 'stderr' ? process.stderr : process.stdout;
+  const stdio: StdioOptions = record
+    ? ['ignore', 'pipe', 'pipe']
+    : options.stdout === 'stderr'
+      ? ['ignore', process.stderr, process.stderr]
+      : 'inherit';
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio, cwd: options.cwd, env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    if (record) {
+      const pass = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
+        to.write(chunk);
+        record(chunk.toString());
+      };
+      child.stdout!.on('data', pass(out));
+      child.stderr!.on('data', pass(process.stderr));
+    }
+    child.on('exit', (code, signal) => {
+      const done = () => resolve(code ?? (signal ? 1 : 0));
+      if (!record) return done();
+      // The last of its output, unless a process it left behind holds the pipes open.
+      const late = setTimeout(done, 2000);
+      child.on('close', () => (clearTimeout(late), done()));
+    });
     child.on('error', () => resolve(1));
   });
 }

@@ -4,13 +4,14 @@
  * Chromium has the main suite (Playwright); these engines cannot be driven by it.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { devDefaults } from '../../shared/devDefaults';
 import type { Engine } from './engine';
 import { firefoxPath, launchFirefox } from './firefox';
 import { viewerSteps } from './steps';
-import { launchWebKit, webkitTools } from './webkit';
+import { launchWebKit, processTree, webkitTools } from './webkit';
 
 // The addresses e2e/run.ts started for this run; `npm start`'s when run alone.
 const local = (port: number) => `http://${devDefaults.host}:${port}/`;
@@ -58,4 +59,33 @@ describe('a viewer in every engine', { concurrency: 1 }, () => {
       },
     );
   }
+});
+
+describe('a WebKitGTK driver that stops answering', () => {
+  // A zombie has ended: it only waits for its parent to read it.
+  const alive = (pid: number) => {
+    try {
+      return !readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.startsWith('Z');
+    } catch {
+      return false;
+    }
+  };
+  const named = (pid: number) => readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+
+  it('is ended by close, with its browser and display, not left running', { timeout: 120_000 }, async () => {
+    const tools = webkitTools();
+    assert.ok(tools, 'WebKitGTK not found');
+    const before = new Set(processTree(process.pid));
+    const engine = await launchWebKit(tools);
+    const started = processTree(process.pid).filter((pid) => !before.has(pid));
+    const driver = started.find((pid) => named(pid) === 'WebKitWebDriver');
+    assert.ok(driver, `the driver among ${started.map(named).join(', ')}`);
+    assert.ok(
+      started.some((pid) => named(pid).startsWith('MiniBrowser')),
+      'the browser under it',
+    );
+    process.kill(driver, 'SIGSTOP');
+    await engine.close();
+    assert.deepEqual(started.filter(alive).map(named), []);
+  });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
@@ -63,10 +63,63 @@ async function startDriver(path: string, display: string): Promise<{ url: string
       if (up) return { url, process: driver };
       await new Promise((r) => setTimeout(r, 100));
     }
-    driver.kill();
+    await endTree(driver);
     // Another program took the port between the look and the start: once more, on another.
     if (attempt >= 3) throw new Error('WebKitWebDriver did not start');
   }
+}
+
+/** `pid` and every process under it, read from /proc (the driver's MiniBrowser and its web processes). */
+export function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    for (const task of readdirSync(`/proc/${pid}/task`))
+      children = children.concat(
+        readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+      );
+  } catch {
+    // Gone meanwhile.
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+/** Whether `pid` still runs: a zombie has ended, it only waits for its parent to read it. */
+function running(pid: number): boolean {
+  try {
+    return !readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.startsWith('Z');
+  } catch {
+    return false;
+  }
+}
+
+/** Ends a process this run started, with everything it started in turn; resolves once all have. */
+async function endTree(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  // Read whole before any ends: an orphan is no longer found under its parent.
+  const pids = processTree(child.pid);
+  for (const pid of pids)
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  for (let i = 0; i < 250 && pids.some(running); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** How long a session's end is waited for: a driver that hangs answers no quit either. */
+const QUIT_WAIT_MS = 10_000;
+
+/** The session ended through the driver where it answers; then the driver, its browser and the display. */
+async function quitAndEnd(driver: WebDriver | undefined, ended: ChildProcess[]): Promise<void> {
+  if (driver) {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      driver.quit().catch(() => {}),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, QUIT_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+  await Promise.all(ended.map(endTree));
 }
 
 /** WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual display. */
@@ -104,15 +157,10 @@ export async function launchWebKit(tools: { driver: string; browser: string }): 
           .perform(),
       typeText: (text) => webDriver.actions().sendKeys(text).perform(),
       screenshot: async () => Buffer.from(await webDriver.takeScreenshot(), 'base64'),
-      close: async () => {
-        await webDriver.quit().catch(() => {});
-        for (const p of ended) p.kill();
-      },
+      close: () => quitAndEnd(webDriver, ended),
     };
   } catch (error) {
-    await driver?.quit().catch(() => {});
-    server?.kill();
-    xvfb.process.kill();
+    await quitAndEnd(driver, server ? [server, xvfb.process] : [xvfb.process]);
     throw error;
   }
 }

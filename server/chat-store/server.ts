@@ -53,8 +53,11 @@ export interface ChatStoreOptions {
    * marks that it runs (default false: clients then append to the list).
    */
   fold?: boolean;
-  /** Delay and fail writes to one document as Firestore does (`writeRate.ts`); true: its numbers. */
-  writeRate?: boolean | WriteRateModel;
+  /**
+   * Delay and fail writes to one document as Firestore does (`writeRate.ts`); true: its
+   * numbers; a schedule of its own (a test's, on the test's clock).
+   */
+  writeRate?: boolean | WriteRateModel | DocumentWriteRate;
 }
 
 export const DEFAULT_PROJECT_ID = devDefaults.projectId;
@@ -73,7 +76,8 @@ export async function startChatStore(opts: ChatStoreOptions = {}): Promise<ChatS
   reset();
   if (opts.trimChat ?? true) trimAfterClientWrites(store);
   if (opts.rules) store.rules = opts.rules === true ? chatWriteRule : opts.rules;
-  if (opts.writeRate)
+  if (opts.writeRate instanceof DocumentWriteRate) store.writeRate = opts.writeRate;
+  else if (opts.writeRate)
     store.writeRate = new DocumentWriteRate(
       opts.writeRate === true ? FIRESTORE_DOCUMENT_RATE : opts.writeRate,
     );

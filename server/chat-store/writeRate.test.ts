@@ -97,30 +97,33 @@ function committer(store: ChatStore) {
 
 describe('the write-rate model in the store', () => {
   let store: ChatStore;
+  // Every write is asked for at the same instant of the model's clock, however slowly a busy
+  // machine hands them to the store: which of them commit is then the model's alone.
+  const model = { perSecond: 20, burst: 5, deadlineMs: 400 };
   before(async () => {
-    store = await startChatStore({ writeRate: { perSecond: 20, burst: 5, deadlineMs: 400 } });
+    store = await startChatStore({ writeRate: new DocumentWriteRate(model, () => 0) });
   });
   after(() => store.close());
 
   test('a sustained excess is delayed, then fails with ABORTED as Firestore does', async () => {
     const { commit, close } = committer(store);
-    const versions: number[] = [];
-    const stop = store.watchDocument('chat/message', () => versions.push(performance.now()));
+    const commitTimes: number[] = [];
+    const stop = store.watchDocument('chat/message', () => commitTimes.push(performance.now()));
+    const sent = performance.now();
     const results = await Promise.all(Array.from({ length: 60 }, (_, i) => commit(i)));
     stop();
     close();
-    const ok = results.filter((r) => 'ok' in r).length;
-    // The burst of five is never refused; past it one write every 50 ms, until the deadline.
-    assert.ok(ok >= 5 && ok < 60, `${ok} of 60 committed`);
-    assert.ok(
-      results.slice(0, ok).every((r) => 'ok' in r),
-      'the first ones commit, the later ones fail',
-    );
-    for (const r of results.slice(ok))
+    // The burst of five at once, then one every 50 ms up to the 400 ms deadline: eight more.
+    const committed = model.burst + model.deadlineMs / (1000 / model.perSecond);
+    assert.equal(results.filter((r) => 'ok' in r).length, committed);
+    for (const r of results.filter((r) => !('ok' in r)))
       assert.deepEqual(r, { code: grpc.status.ABORTED, details: CONTENTION_MESSAGE });
-    // The k-th write past the burst commits no sooner than k × 50 ms after the first.
-    const late = versions.slice(5).map((t, k) => Math.round(t - versions[0]! - (k + 1) * 50));
-    assert.ok(Math.min(...late) >= -10, `past the burst, ms after its slot: ${late.join(', ')}`);
-    assert.equal((store.getDocument('chat/message')?.list as unknown[]).length, ok);
+    // The k-th write past the burst waits its k × 50 ms before it commits, never less.
+    const early = commitTimes
+      .slice(model.burst)
+      .map((t, k) => Math.round(t - sent - (k + 1) * 50))
+      .filter((ms) => ms < -1);
+    assert.deepEqual(early, [], 'past the burst, ms before their slots');
+    assert.equal((store.getDocument('chat/message')?.list as unknown[]).length, committed);
   });
 });
