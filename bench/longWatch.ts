@@ -37,16 +37,57 @@ const HEAP_GROWTH_MB = 10;
 const DOM_GROWTH = 100;
 const DELAY_GROWTH_S = 2;
 
-/** The short segments: 8 of 0.5 s, a key frame each, as the packaged loop is made. */
+/**
+ * The short segments: 8 of 0.5 s, a key frame each, as the packaged loop is made. Each round
+ * of the loop must hold exactly its 4 s of media: the players place a round after the last
+ * one's media, so audio reaching past the video, or starting before it, would make the window
+ * run ahead of the clock and the delay grow (by 0.8 % here) with nothing wrong in the app. The
+ * audio is moved by the encoder's one frame of priming, and cut so that, with the frame the
+ * encoder adds at its end, it still ends before the video; the round is measured after.
+ */
 function makeSegments(dir: string) {
+  const AAC_FRAME = 1024;
+  const RATE = 48_000;
+  const seconds = 8 * SEGMENT_S;
   execFileSync('ffmpeg', [
     ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=24'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=520:sample_rate=48000', '-t', String(8 * SEGMENT_S)],
+    ...[
+      '-itsoffset',
+      String(AAC_FRAME / RATE),
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=520:sample_rate=${RATE}`,
+    ],
+    ...[
+      '-t',
+      String(seconds),
+      '-af',
+      `atrim=end_sample=${(Math.floor((seconds * RATE) / AAC_FRAME) - 1) * AAC_FRAME}`,
+    ],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '32', '-pix_fmt', 'yuv420p', '-r', '24'],
     ...['-g', '12', '-keyint_min', '12', '-sc_threshold', '0', '-c:a', 'aac', '-b:a', '64k', '-ac', '2'],
+    ...['-muxdelay', '0', '-muxpreload', '0'],
     ...['-f', 'hls', '-hls_time', String(SEGMENT_S), '-hls_list_size', '0'],
     ...['-hls_segment_filename', join(dir, 'seg-%d.ts'), join(dir, 'loop.m3u8')],
   ]);
+  const streams = (file: string) =>
+    (
+      JSON.parse(
+        execFileSync(
+          'ffprobe',
+          ['-v', 'error', '-show_entries', 'stream=start_time,duration', '-of', 'json', file],
+          {
+            encoding: 'utf8',
+          },
+        ),
+      ) as { streams: { start_time: string; duration: string }[] }
+    ).streams.map((s) => ({ start: Number(s.start_time), end: Number(s.start_time) + Number(s.duration) }));
+  const first = streams(join(dir, 'seg-0.ts'));
+  const last = streams(join(dir, 'seg-7.ts'));
+  const round = Math.max(...last.map((s) => s.end)) - Math.min(...first.map((s) => s.start));
+  if (Math.abs(round - seconds) > 0.002)
+    throw new Error(`a round of the loop holds ${round.toFixed(3)} s of media, not ${seconds} s`);
 }
 
 type Sample = {
@@ -138,14 +179,44 @@ async function chromiumEngine(): Promise<Watched> {
 /** The other engines show no script heap to a page or their drivers. */
 const withoutHeap = (engine: Engine): Watched => Object.assign(engine, { heapMB: async () => null });
 
+/** How long one look at the page may take: WebKitGTK's page can stop answering its driver. */
+const ANSWER_MS = 30_000;
+
+class StoppedAnswering extends Error {}
+
+/** The page's answer to `expression`; `StoppedAnswering` once it has not answered for `ANSWER_MS`. */
+async function ask<T>(engine: Engine, expression: string, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      engine.evaluate<T>(expression),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(new StoppedAnswering(`${engine.name}: the page stopped answering, waiting for ${what}`)),
+          ANSWER_MS,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function until<T>(engine: Engine, expression: string, what: string, timeout = 120_000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
-    const value = await engine.evaluate<T>(expression).catch(() => null);
+    // A page that is not ready yet may throw; one that answers nothing at all is not waited for.
+    const value = await ask<T>(engine, expression, what).catch((error: unknown) => {
+      if (error instanceof StoppedAnswering) throw error;
+      return null;
+    });
     if (value) return value;
     if (Date.now() > end) {
-      const seen = await engine.evaluate<unknown>(ELEMENT_STATE).catch((e: unknown) => String(e));
-      throw new Error(`${engine.name}: no ${what} (the page: ${JSON.stringify(seen)})`);
+      const seen = await ask<unknown>(engine, ELEMENT_STATE, what).catch((e: unknown) => String(e));
+      throw new Error(
+        `${engine.name}: ${what} not seen within ${timeout / 1000} s (the page: ${JSON.stringify(seen)})`,
+      );
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -283,14 +354,14 @@ async function main(): Promise<number> {
       try {
         await engine.goto(web.url);
         await until(engine, `!!document.querySelector('[data-testid="tab-1"]')`, 'home');
-        await engine.evaluate(COUNT_WORKERS);
+        await ask(engine, COUNT_WORKERS, 'the worker count');
         await tap(engine, 'tab-1');
         await tap(engine, 'live-picture');
         await until(engine, `${SAMPLE}.playing`, 'the stream playing');
         await tap(engine, 'chat-button');
         await until(engine, `!!document.querySelector('[data-testid="chat-list"]')`, 'the chat');
         const sample = async (): Promise<Sample> => ({
-          ...(await engine.evaluate<Omit<Sample, 'heapMB' | 'sequence'>>(SAMPLE)),
+          ...(await ask<Omit<Sample, 'heapMB' | 'sequence'>>(engine, SAMPLE, 'the figures')),
           heapMB: await engine.heapMB(),
           sequence: await sequence(),
         });
