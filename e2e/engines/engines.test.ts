@@ -11,7 +11,7 @@ import { devDefaults } from '../../shared/devDefaults';
 import type { Engine } from './engine';
 import { firefoxPath, launchFirefox } from './firefox';
 import { viewerSteps } from './steps';
-import { launchWebKit, processTree, webkitTools } from './webkit';
+import { isRunning, launchWebKit, processTree, webkitTools } from './webkit';
 
 // The addresses e2e/run.ts started for this run; `npm start`'s when run alone.
 const local = (port: number) => `http://${devDefaults.host}:${port}/`;
@@ -62,14 +62,6 @@ describe('a viewer in every engine', { concurrency: 1 }, () => {
 });
 
 describe('a WebKitGTK driver that stops answering', () => {
-  // A zombie has ended: it only waits for its parent to read it.
-  const alive = (pid: number) => {
-    try {
-      return !readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.startsWith('Z');
-    } catch {
-      return false;
-    }
-  };
   const named = (pid: number) => readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
 
   it('is ended by close, with its browser and display, not left running', { timeout: 120_000 }, async () => {
@@ -86,6 +78,6 @@ describe('a WebKitGTK driver that stops answering', () => {
     );
     process.kill(driver, 'SIGSTOP');
     await engine.close();
-    assert.deepEqual(started.filter(alive).map(named), []);
+    assert.deepEqual(started.filter(isRunning).map(named), []);
   });
 });

@@ -84,7 +84,7 @@ export function processTree(pid: number): number[] {
 }
 
 /** Whether `pid` still runs: a zombie has ended, it only waits for its parent to read it. */
-function running(pid: number): boolean {
+export function isRunning(pid: number): boolean {
   try {
     return !readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.startsWith('Z');
   } catch {
@@ -103,7 +103,7 @@ async function endTree(child: ChildProcess): Promise<void> {
     } catch {
       // Already gone.
     }
-  for (let i = 0; i < 250 && pids.some(running); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 250 && pids.some(isRunning); i++) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** How long a session's end is waited for: a driver that hangs answers no quit either. */
