@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { Engine } from '../e2e/engines/engine';
+import { type Engine, withDeadline } from '../e2e/engines/engine';
 import { firefoxPath, launchFirefox } from '../e2e/engines/firefox';
 import { launchWebKit, webkitTools } from '../e2e/engines/webkit';
 import { startContentServer } from '../server/content/server';
@@ -185,22 +185,12 @@ const ANSWER_MS = 30_000;
 class StoppedAnswering extends Error {}
 
 /** The page's answer to `expression`; `StoppedAnswering` once it has not answered for `ANSWER_MS`. */
-async function ask<T>(engine: Engine, expression: string, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    return await Promise.race([
-      engine.evaluate<T>(expression),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () =>
-            reject(new StoppedAnswering(`${engine.name}: the page stopped answering, waiting for ${what}`)),
-          ANSWER_MS,
-        );
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+function ask<T>(engine: Engine, expression: string, what: string): Promise<T> {
+  return withDeadline(
+    engine.evaluate<T>(expression),
+    ANSWER_MS,
+    () => new StoppedAnswering(`${engine.name}: the page stopped answering, waiting for ${what}`),
+  );
 }
 
 async function until<T>(engine: Engine, expression: string, what: string, timeout = 120_000): Promise<T> {
@@ -381,22 +371,18 @@ async function main(): Promise<number> {
     const results = await Promise.all(
       launches.map(async (launch) => {
         let engine: Watched | undefined;
-        let timer: NodeJS.Timeout | undefined;
         try {
-          const result = await Promise.race([
+          const result = await withDeadline(
             watch(launch, (e) => (engine = e)),
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new Error(`no end within ${limitMs / 1000} s`)), limitMs);
-            }),
-          ]);
+            limitMs,
+            () => new Error(`no end within ${limitMs / 1000} s`),
+          );
           console.log(`${launch[0]}: watched to the end`);
           return result;
         } catch (error) {
           // The step that hangs never reaches its own close: the browser is ended from here.
           await engine?.close();
           return { name: launch[0], error: String(error) };
-        } finally {
-          clearTimeout(timer);
         }
       }),
     );

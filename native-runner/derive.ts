@@ -1,7 +1,7 @@
 /**
  * What the app's binary contains, read from the same sources its native build is made
  * from: Expo's autolinking (which Expo modules are linked), each Expo module's definition
- * in its Kotlin or Swift source, React Native's codegen specs of react-native and of every
+ * in its Kotlin or Swift source, React Native's codegen schemas of react-native and of every
  * linked library, and the static view configs of React Native's own components. Nothing
  * here is typed by hand, so an upgrade or an excluded module changes the tables by itself.
  */
@@ -79,7 +79,7 @@ export interface Binary {
   turboModules: Map<string, TurboModule>;
   /** Fabric component names the binary registers. */
   components: Set<string>;
-  /** Modules and view components React Native's specs declare that this platform does not register. */
+  /** Modules and view components React Native's codegen schemas declare that this platform does not register. */
   unregistered: Set<string>;
   /** The app config embedded at build time, which the native side hands out as the manifest. */
   appConfig: Record<string, unknown>;
@@ -407,7 +407,7 @@ function embeddedAppConfig(root: string): Record<string, unknown> {
   return getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 }
 
-// ---- React Native codegen specs ----
+// ---- React Native codegen schemas ----
 
 interface SchemaModule {
   type: 'NativeModule' | 'Component';
@@ -466,12 +466,12 @@ function codegen(
         },
     );
   };
-  // React Native's own specs hold both platforms' modules: only what this platform registers counts.
+  // React Native's own schemas hold both platforms' modules: only what this platform registers counts.
   const rnSchemas = schemaOf(rn!);
-  const specNames = new Map<string, string>();
+  const codegenNames = new Map<string, string>();
   for (const s of rnSchemas)
-    for (const [file, m] of Object.entries(s.modules)) if (m.moduleName) specNames.set(file, m.moduleName);
-  const registered = registeredBy(rn!, platform, specNames);
+    for (const [file, m] of Object.entries(s.modules)) if (m.moduleName) codegenNames.set(file, m.moduleName);
+  const registered = registeredBy(rn!, platform, codegenNames);
   for (const [dir, schemas] of [
     [rn!, rnSchemas] as const,
     ...libraries.map((d) => [d, schemaOf(d)] as const),
@@ -603,5 +603,5 @@ if (process.argv[1] && basename(process.argv[1]).startsWith('derive')) {
   console.log('\nTurboModules:');
   for (const t of b.turboModules.values()) console.log(`  ${t.name}: ${list(t.methods.keys())}`);
   console.log(`\nview components: ${list(b.components)}`);
-  console.log(`\nin the specs, not registered on ${b.platform}: ${list(b.unregistered)}`);
+  console.log(`\nin the codegen schemas, not registered on ${b.platform}: ${list(b.unregistered)}`);
 }

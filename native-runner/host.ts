@@ -235,7 +235,7 @@ export class Host {
       // own check (`getEnforcing`, an invariant), naming it; an optional one is passed over.
       this.absent.add(
         this.binary.unregistered.has(name)
-          ? `${name} (in the specs, not registered on ${this.binary.platform})`
+          ? `${name} (in the codegen schemas, not registered on ${this.binary.platform})`
           : name,
       );
     this.turbo.set(name, module);

@@ -2,8 +2,8 @@
  * What React Native itself registers on each platform, read from the sources each binary is
  * built from: Android's `@ReactModule(name = …)` classes and its core component registry,
  * iOS's module plugin tables (`CoreModulesPlugins.mm`, `Libraries/<lib>/RCT<Lib>Plugins.mm`)
- * and its Fabric component plugins. The codegen specs declare more than either platform has
- * (a codegen spec of one platform is still parsed for the other), so codegen alone over-promises.
+ * and its Fabric component plugins. The codegen schemas declare more than either platform has
+ * (one platform's module definitions are still parsed for the other), so codegen alone over-promises.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -47,10 +47,10 @@ export function componentName(viewName: string): string {
 
 /**
  * Android: every `@ReactModule(name = …)` class. The name is a literal, a constant of the
- * class (`NAME`, `REACT_CLASS`), or the `NAME` of a codegen spec class, which is the module
- * name of that codegen spec (`specNames`: its file name → module name).
+ * class (`NAME`, `REACT_CLASS`), or the `NAME` of a class codegen generated, which is the module
+ * name of its definition file (`codegenNames`: that file's name → module name).
  */
-function androidModules(rn: string, specNames: Map<string, string>): Set<string> {
+function androidModules(rn: string, codegenNames: Map<string, string>): Set<string> {
   const out = new Set<string>();
   const sources = files(join(rn, 'ReactAndroid/src/main'), /\.(kt|java)$/);
   const constants = new Map<string, string>();
@@ -59,7 +59,7 @@ function androidModules(rn: string, specNames: Map<string, string>): Set<string>
     for (const m of text.matchAll(
       /\b(NAME|REACT_CLASS)\b\s*(?::\s*String)?\s*=\s*(?:"(\w+)"|(Native\w+)Spec\.NAME\b)|static\s+final\s+String\s+(NAME|REACT_CLASS)\s*=\s*"(\w+)"/g,
     )) {
-      const value = m[2] ?? (m[3] ? specNames.get(m[3]) : m[5]);
+      const value = m[2] ?? (m[3] ? codegenNames.get(m[3]) : m[5]);
       if (value) constants.set(`${cls}.${m[1] ?? m[4]}`, value);
     }
   for (const [cls, text] of texts)
@@ -68,8 +68,8 @@ function androidModules(rn: string, specNames: Map<string, string>): Set<string>
       if (ref.startsWith('"')) out.add(ref.slice(1, -1));
       else {
         const [owner, field] = ref.includes('.') ? ref.split('.') : [cls, ref];
-        const spec = /^(Native\w+)Spec$/.exec(owner!)?.[1];
-        const name = (spec && specNames.get(spec)) ?? constants.get(`${owner}.${field}`);
+        const generated = /^(Native\w+)Spec$/.exec(owner!)?.[1];
+        const name = (generated && codegenNames.get(generated)) ?? constants.get(`${owner}.${field}`);
         if (name) out.add(name);
       }
     }
@@ -119,8 +119,8 @@ function iosComponents(rn: string): Set<string> {
   return out;
 }
 
-export function registeredBy(rn: string, platform: Platform, specNames: Map<string, string>): Registered {
+export function registeredBy(rn: string, platform: Platform, codegenNames: Map<string, string>): Registered {
   return platform === 'android'
-    ? { modules: androidModules(rn, specNames), components: androidComponents(rn) }
+    ? { modules: androidModules(rn, codegenNames), components: androidComponents(rn) }
     : { modules: iosModules(rn), components: iosComponents(rn) };
 }

@@ -840,7 +840,7 @@ describe('what a phone refuses', { timeout: 120_000 }, () => {
     assert.match(await compileWithHermes(root, bundle), /with statement is not supported/);
   });
 
-  it('the tables hold what each platform registers, not what the specs declare', () => {
+  it('the tables hold what each platform registers, not what the codegen schemas declare', () => {
     const { android, ios } = session.binaries;
     for (const name of [
       'ActionSheetManager',

@@ -3,37 +3,24 @@ import { test } from 'node:test';
 
 import { failureLines } from './failures';
 
+const playwright = [
+  '  ✓   1 e2e/home.e2e.ts:10:3 › home › shows the titles (1.2s)',
+  '  ✘   2 e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers (31.0s)',
+  '',
+  '  1) e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers ───',
+  '',
+  '    Error: expect(received).toBe(expected)',
+  '',
+  '    Expected: 20',
+  '    Received: 17',
+  '  1 failed',
+  '    e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers',
+  '  1 passed (40s)',
+];
+
 const cases: [runner: string, output: string, expected: string[]][] = [
-  [
-    'Playwright',
-    [
-      '  ✓   1 e2e/home.e2e.ts:10:3 › home › shows the titles (1.2s)',
-      '  ✘   2 e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers (31.0s)',
-      '',
-      '  1) e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers ───',
-      '',
-      '    Error: expect(received).toBe(expected)',
-      '',
-      '    Expected: 20',
-      '    Received: 17',
-      '  1 failed',
-      '    e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers',
-      '  1 passed (40s)',
-    ].join('\n'),
-    [
-      '  ✘   2 e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers (31.0s)',
-      '',
-      '  1) e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers ───',
-      '',
-      '    Error: expect(received).toBe(expected)',
-      '',
-      '    Expected: 20',
-      '    Received: 17',
-      '  1 failed',
-      '    e2e/busy-chat.e2e.ts:52:3 › a busy chat › five viewers',
-      '  1 passed (40s)',
-    ],
-  ],
+  // All but the passed test before the failure.
+  ['Playwright', playwright.join('\n'), playwright.slice(1)],
   [
     'node:test, in colour',
     '\u001b[32m✔ one (1ms)\u001b[39m\n\u001b[31m✖ two (2ms)\u001b[39m\n  AssertionError: 1 == 2\n      at x.ts:3:1\nℹ tests 2',

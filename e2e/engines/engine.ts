@@ -14,3 +14,18 @@ export interface Engine {
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
+
+/** `work`, or the error `late()` gives once `ms` have passed without it settling. */
+export async function withDeadline<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(late()), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
 
-import type { Engine } from './engine';
+import { type Engine, withDeadline } from './engine';
 
 const MINI_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
@@ -111,14 +111,8 @@ const QUIT_WAIT_MS = 10_000;
 
 /** The session ended through the driver where it answers; then the driver, its browser and the display. */
 async function quitAndEnd(driver: WebDriver | undefined, ended: ChildProcess[]): Promise<void> {
-  if (driver) {
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      driver.quit().catch(() => {}),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, QUIT_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
-  }
+  // Unanswered or refused, the processes are ended all the same.
+  if (driver) await withDeadline(driver.quit(), QUIT_WAIT_MS, () => new Error('no answer')).catch(() => {});
   await Promise.all(ended.map(endTree));
 }
 
