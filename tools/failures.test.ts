@@ -38,6 +38,32 @@ test('what failed, picked from each runner’s output', () => {
   for (const [runner, output, expected] of cases) assert.deepEqual(failureLines(output), expected, runner);
 });
 
+test('an assertion’s diff is kept, its first lines', () => {
+  const received = Array.from({ length: 20 }, (_, i) => `    +   "Error adding data to Firestore: ${i}",`);
+  const output = [
+    '    Error: expect(received).toEqual(expected) // deep equality',
+    '',
+    '    - Expected  - 1',
+    '    + Received  + 22',
+    '',
+    '    - Array []',
+    '    + Array [',
+    ...received,
+    '    + ]',
+    '',
+    '      79 |         expect(outcomes()).toEqual([]);',
+    '- a list item in some unrelated output',
+  ].join('\n');
+  assert.deepEqual(failureLines(output, { diff: 4 }), [
+    ...output.split('\n').slice(0, 4),
+    '    - Array []',
+    '    + Array [',
+    received[0],
+    received[1],
+    '    …',
+  ]);
+});
+
 test('the end of a long failure is kept', () => {
   const output = Array.from({ length: 200 }, (_, i) => `✖ test ${i}`).join('\n');
   assert.deepEqual(failureLines(output, { after: 0, most: 2 }), ['✖ test 198', '✖ test 199']);
