@@ -41,9 +41,9 @@ async function viewers(browser: Browser, info: TestInfo, store: OwnChatStore, co
 }
 
 /**
- * The page's send outcomes, each a failure that broke the rule a give-up keeps: a send is
- * failed only after a whole bound in which the store acknowledged none of this page's sends.
- * A loaded machine may stall the store that long, but never while it acknowledges.
+ * The page's give-ups that broke the app's rule: a send is given up only after a whole bound
+ * in which none of this page's sends was acknowledged. A loaded machine may hold the store
+ * up that long; an acknowledgement inside the bound never allows one.
  */
 async function failuresWithinAcknowledgements(page: Page): Promise<string[]> {
   const lines = await page.evaluate(() => (window as unknown as { loggedAt: [number, string][] }).loggedAt);
