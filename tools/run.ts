@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn, type StdioOptions } from 'node:child_process';
+import { StringDecoder } from 'node:string_decoder';
 
 export interface RunOptions {
   /** 'stderr' leaves this process's stdout to its own output (a table, a report). */
@@ -36,9 +37,13 @@ export function run(
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio, cwd: options.cwd, env: { ...process.env, ...env } });
     if (record) {
-      const pass = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
-        to.write(chunk);
-        record(chunk.toString());
+      const pass = (to: NodeJS.WriteStream) => {
+        // A character may be split between two chunks: each stream decodes its own.
+        const text = new StringDecoder('utf8');
+        return (chunk: Buffer) => {
+          to.write(chunk);
+          record(text.write(chunk));
+        };
       };
       child.stdout!.on('data', pass(out));
       child.stderr!.on('data', pass(process.stderr));
